@@ -1,0 +1,34 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import '@ionic/vue/css/padding.css';
+import '@ionic/vue/css/flex-utils.css';
+import '@ionic/vue/css/display.css';
+import '@ionic/vue/css/text-alignment.css';
+import '@fontsource/tajawal/400.css';
+import '@fontsource/tajawal/700.css';
+import '@fontsource/noto-kufi-arabic/400.css';
+import '@fontsource/reem-kufi/400.css';
+import '@fontsource/dseg7/classic-400.css';
+import './theme.css';
+
+import App from './App.vue';
+import { router } from './router';
+import { installFailureGuard } from './server';
+
+installFailureGuard();
+
+const app = createApp(App)
+  .use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true })
+  .use(router);
+
+if (import.meta.env.VITE_E2E === '1') {
+  // Browser tests reach a few app modules directly; this build is never shipped.
+  void import('./e2eHooks').then((m) => m.installE2eHooks());
+}
+
+router.isReady().then(() => app.mount('#app'));

@@ -1,0 +1,72 @@
+// Shared browser-test fixtures: a fresh stand-in world for every test, its request log and
+// faults, and a page that fails the test on any uncaught error.
+import { test as base, expect, type Page } from '@playwright/test';
+
+export const STANDIN = 'http://127.0.0.1:8797';
+
+export interface LogEntry {
+  method: string;
+  path: string;
+  query: string;
+  body: string;
+  script?: string;
+  action?: string;
+  refused?: string;
+}
+
+export interface Fault {
+  script: string;
+  action?: string;
+  mode: 'fail' | 'hang' | 'html' | 'body' | 'status';
+  body?: string;
+  status?: number;
+  times?: number;
+}
+
+export const standin = {
+  async reset(): Promise<void> {
+    await fetch(`${STANDIN}/__reset`, { method: 'POST' });
+  },
+  async log(script?: string): Promise<LogEntry[]> {
+    const r = await fetch(`${STANDIN}/__log${script ? `?script=${encodeURIComponent(script)}` : ''}`);
+    return (await r.json()) as LogEntry[];
+  },
+  /** Log entries of one script and action. */
+  async calls(script: string, action?: string): Promise<LogEntry[]> {
+    return (await this.log(script)).filter((e) => action === undefined || e.action === action);
+  },
+  async fault(f: Fault): Promise<void> {
+    await fetch(`${STANDIN}/__fault`, { method: 'POST', body: JSON.stringify(f) });
+  },
+  /** Any test endpoint a handler module adds (POST with a JSON body). */
+  async post(path: string, body: unknown): Promise<unknown> {
+    const r = await fetch(`${STANDIN}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    return r.json();
+  },
+};
+
+/** Stores values in the app's local storage before it starts (the web store of Preferences). */
+export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
+  await page.addInitScript((vals) => {
+    if (sessionStorage.getItem('__seeded')) return;
+    sessionStorage.setItem('__seeded', '1');
+    for (const [k, v] of Object.entries(vals)) {
+      localStorage.setItem(`CapacitorStorage.${k}`, typeof v === 'string' ? v : JSON.stringify(v));
+    }
+  }, values);
+}
+
+/** Text with whitespace runs collapsed, as the browser tests compare texts. */
+export const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
+
+export const test = base.extend<{ errors: string[] }>({
+  errors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(String(e)));
+    await standin.reset();
+    await use(errors);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
