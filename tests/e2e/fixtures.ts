@@ -70,3 +70,10 @@ export const test = base.extend<{ errors: string[] }>({
 });
 
 export { expect };
+
+/** Opens a harness page of the test build (tests/harness/<name>.vue). */
+export async function openHarness(page: Page, name: string): Promise<void> {
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __e2e?: { ready?: boolean } }).__e2e?.ready);
+  await page.evaluate((n) => (window as unknown as { __e2e: { harness: (n: string) => Promise<unknown> } }).__e2e.harness(n), name);
+}
