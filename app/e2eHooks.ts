@@ -4,6 +4,8 @@
 import type { Component } from 'vue';
 import * as server from './server';
 import { router } from './router';
+import * as navigation from './navigation';
+import * as session from './session';
 
 declare global {
   interface Window {
@@ -22,6 +24,8 @@ export function installE2eHooks(): void {
     ...(window.__e2e ?? {}),
     server,
     router,
+    navigation,
+    session,
     harness: (name: string) => router.push(`/__harness/${name}`),
     ready: true,
   };

@@ -17,18 +17,28 @@ import '@fontsource/dseg7/classic-400.css';
 import './theme.css';
 
 import App from './App.vue';
-import { router } from './router';
+import { router, setFirstScreen } from './router';
 import { installFailureGuard } from './server';
+import { openStore, $localstorage, loadSessionIntoState } from './session';
+import { defaultRoute } from './states';
 
-installFailureGuard();
+async function start(): Promise<void> {
+  installFailureGuard();
+  await openStore();
+  setFirstScreen(defaultRoute($localstorage.getObject('myInfo')));
+  loadSessionIntoState();
 
-const app = createApp(App)
-  .use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true })
-  .use(router);
+  const app = createApp(App)
+    .use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true })
+    .use(router);
 
-if (import.meta.env.VITE_E2E === '1') {
-  // Browser tests reach a few app modules directly; this build is never shipped.
-  void import('./e2eHooks').then((m) => m.installE2eHooks());
+  if (import.meta.env.VITE_E2E === '1') {
+    // Browser tests reach a few app modules directly; this build is never shipped.
+    void import('./e2eHooks').then((m) => m.installE2eHooks());
+  }
+
+  await router.isReady();
+  app.mount('#app');
 }
 
-router.isReady().then(() => app.mount('#app'));
+void start();

@@ -51,7 +51,9 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
     if (sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(vals)) {
-      localStorage.setItem(`CapacitorStorage.${k}`, typeof v === 'string' ? v : JSON.stringify(v));
+      const text = typeof v === 'string' ? v : JSON.stringify(v);
+      // the browser build keeps the password apart, as a device keeps it in protected storage
+      localStorage.setItem(k === 'password' ? 'devonly-secret.password' : `CapacitorStorage.${k}`, text);
     }
   }, values);
 }

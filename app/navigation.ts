@@ -1,0 +1,30 @@
+// Opening screens: every screen, push routing and the back button open states by name here.
+import { router } from './router';
+import { stateByName, hostedBy, toRouteParams, fromRouteParams, type StateParams } from './states';
+import { appState } from './session';
+import type { StateDef } from './stateTable';
+
+/**
+ * Opens a state by name. Undeclared parameters are dropped; an undeclared name, the abstract
+ * frame or a state whose tab the shown bar does not host opens nothing. Answers whether it opened.
+ */
+export function openState(name: string, params: Record<string, unknown> = {}): boolean {
+  const def = stateByName.get(name);
+  if (!def || !hostedBy(def, appState.account_type)) return false;
+  router.push({ name, params: toRouteParams(def, params) }).catch(() => undefined);
+  return true;
+}
+
+export interface CurrentState {
+  name: string | undefined;
+  params: StateParams;
+  def: StateDef | undefined;
+}
+
+/** The current state's name and parameters. */
+export function currentState(): CurrentState {
+  const route = router.currentRoute.value;
+  const def = route.meta.state as StateDef | undefined;
+  const name = def && !def.abstract ? def.name : undefined;
+  return { name, params: def ? fromRouteParams(def, route.params) : {}, def };
+}

@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  $localstorage,
+  actingAccount,
+  appState,
+  openStore,
+  passwordAsNumber,
+  rememberedPassword,
+  signOutClearing,
+  storeFreshRecord,
+  type MyInfo,
+} from './session';
+import { setTransport } from './server';
+import type { KeyValueStore, SecretStore } from './platform/storage';
+
+function fakeStores(initial: Record<string, string> = {}) {
+  const kv: Record<string, string> = { ...initial };
+  const secret: Record<string, string> = {};
+  const store: KeyValueStore = {
+    loadAll: async () => ({ ...kv }),
+    set: async (k, v) => void (kv[k] = v),
+    remove: async (k) => void delete kv[k],
+  };
+  const secrets: SecretStore = { get: async (k) => secret[k] ?? null, set: async (k, v) => void (secret[k] = v) };
+  return { kv, secret, store, secrets };
+}
+
+describe('acting account', () => {
+  it.each<[string, MyInfo, string | undefined]>([
+    ['nobody signed in', {}, undefined],
+    ['no subInfo', { id: '4' }, '4'],
+    ['subInfo with an empty id', { id: '4', subInfo: { id: '' } }, '4'],
+    ['subInfo null', { id: '4', subInfo: null }, '4'],
+    ['subInfo with an id', { id: '6', cat_id: '13', subInfo: { id: '7', cat_id: '99' } }, '7'],
+  ])('%s', (_n, info, id) => {
+    expect(actingAccount(info).id).toBe(id);
+  });
+  it('reads every field from the one record it picks', () => {
+    expect(actingAccount({ id: '6', cat_id: '13', name: 'أ', subInfo: { id: '7' } })).toEqual({ id: '7' });
+  });
+});
+
+describe('the store', () => {
+  it('answers texts, the empty record for nothing or non-JSON, and keeps the password out of it', async () => {
+    const f = fakeStores({ broken: '{not json' });
+    await openStore(f.store, f.secrets);
+    $localstorage.set('n', 1);
+    expect($localstorage.get('n')).toBe('1');
+    expect($localstorage.get('never')).toBeUndefined();
+    expect($localstorage.getObject('never')).toEqual({});
+    expect($localstorage.getObject('broken')).toEqual({});
+    await storeFreshRecord({ id: '4', account_type: 'provider' }, { mobile: '01033333333', password: '222222' });
+    expect(f.kv).toMatchObject({ myInfo: '{"id":"4","account_type":"provider"}', account_type: 'provider', email: '01033333333' });
+    expect(Object.values(f.kv).join()).not.toContain('222222');
+    expect(await rememberedPassword()).toBe('222222');
+    expect(appState.account_type).toBe('provider');
+  });
+
+  it.each([
+    ['0123', '123'],
+    ['000', '0'],
+    ['123456', '123456'],
+    ['01234567890123456789', '1234567890123456789'],
+  ])('password %s travels as %s', (typed, sent) => {
+    expect(passwordAsNumber(typed)).toBe(sent);
+  });
+});
+
+describe('sign-out clearing', () => {
+  let urls: string[];
+  beforeEach(() => {
+    urls = [];
+    setTransport({ get: async (u) => (urls.push(u), { status: 200, text: '' }), post: async () => ({ status: 200, text: '' }) });
+  });
+
+  it('logs out the acting id with the token, empties the login and record, keeps the rest', async () => {
+    const f = fakeStores({ account_type: 'provider', version: '1.0.0', deviceTokenId: 'tok-1' });
+    await openStore(f.store, f.secrets);
+    await storeFreshRecord({ id: '6', account_type: 'provider', subInfo: { id: '7' } }, { mobile: '01055555555', password: '444444' });
+    await signOutClearing();
+    expect(urls).toEqual(['http://127.0.0.1:8787/user.php/?action=logOut&uId=7&device_token_id=tok-1&callback=JSON_CALLBACK']);
+    expect(f.kv).toMatchObject({ email: '', myInfo: '{}', account_type: 'provider', version: '1.0.0', deviceTokenId: 'tok-1' });
+    expect(f.secret.password).toBe('');
+    expect(appState.myInfo).toEqual({});
+  });
+
+  it('sends "undefined" when nobody is signed in and no token is stored', async () => {
+    const f = fakeStores();
+    await openStore(f.store, f.secrets);
+    appState.myInfo = {};
+    await signOutClearing();
+    expect(urls[0]).toContain('?action=logOut&uId=undefined&device_token_id=undefined&callback=');
+  });
+});

@@ -1,0 +1,144 @@
+import type { Page } from '@playwright/test';
+import { test, expect, seedStorage, norm } from './fixtures';
+
+const client = { id: '2', name: 'أحمد محمود', account_type: 'client', parent: '0' };
+const provider = { id: '4', name: 'محمد السباك', account_type: 'provider', parent: '1', cat_id: '11' };
+
+async function start(page: Page, myInfo?: object) {
+  if (myInfo) await seedStorage(page, { myInfo, account_type: (myInfo as { account_type: string }).account_type });
+  await page.goto('/');
+  await page.waitForFunction(() => (window as unknown as { __e2e?: { ready?: boolean } }).__e2e?.ready);
+}
+
+const open = (page: Page, name: string, params: Record<string, unknown> = {}) =>
+  page.evaluate(
+    ([n, p]) => (window as unknown as { __e2e: { navigation: { openState(n: string, p: object): boolean } } }).__e2e.navigation.openState(n as string, p as object),
+    [name, params] as const,
+  );
+const current = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __e2e: { navigation: { currentState(): { name?: string; params: object } } } }).__e2e.navigation.currentState());
+const shown = (page: Page) => page.locator('.ion-page[data-state]').filter({ visible: true }).last();
+const tabLabels = async (page: Page) => (await page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents()).map(norm);
+
+test('a stored client starts at home with four tabs, right to left', async ({ page, errors }) => {
+  void errors;
+  await start(page, client);
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(shown(page).locator('ion-title')).toHaveText('الرئيسية');
+  expect(await tabLabels(page)).toEqual(['الرئيسية', 'طلباتي', 'عن التطبيق', 'الإعدادات']);
+  const home = await page.locator('#tab-button-home').boundingBox();
+  const settings = await page.locator('#tab-button-settings').boundingBox();
+  expect(home!.x).toBeGreaterThan(settings!.x);
+  await page.screenshot({ path: 'test-results/frame-client.png' });
+});
+
+test('a stored provider gets five tabs with its page; nothing stored opens the entry screen', async ({ page, errors }) => {
+  void errors;
+  await start(page, provider);
+  expect(await tabLabels(page)).toEqual(['الرئيسية', 'طلباتي', 'صفحتى', 'عن التطبيق', 'الإعدادات']);
+  await page.evaluate(() => localStorage.clear());
+  await page.goto('/');
+  await expect(page).toHaveURL(/\/walkthough$/);
+  await expect(page.locator('ion-tab-bar')).toHaveCount(0);
+});
+
+test('tabs keep their histories; back and the hardware back return to the root', async ({ page, errors }) => {
+  void errors;
+  await start(page, client);
+  expect(await open(page, 'tabs.category', { cId: '1', cName: 'خدمات منزلية' })).toBe(true);
+  await expect(page).toHaveURL(/\/tabs\/home\/category\/1\//);
+  await expect(shown(page).locator('ion-title')).toHaveText('خدمات منزلية');
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await expect(shown(page).locator('ion-back-button')).toBeVisible();
+  // visit another tab through the app, come back by the tab bar
+  expect(await open(page, 'tabs.orders')).toBe(true);
+  await expect(page).toHaveURL(/\/tabs\/orders$/);
+  await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
+  // a person's tap comes after the slide has ended; a tap half-way through it confuses Ionic's tabs
+  await page.waitForTimeout(600);
+  await page.locator('#tab-button-home').click();
+  await expect(page).toHaveURL(/\/tabs\/home\/category\/1\//);
+  await expect(shown(page).locator('ion-title')).toHaveText('خدمات منزلية');
+  // the root of the home tab, then a tap on the selected tab from a child
+  await shown(page).locator('ion-back-button').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  expect(await open(page, 'tabs.category', { cId: '2' })).toBe(true);
+  await expect(page).toHaveURL(/\/tabs\/home\/category\/2$/);
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  // the bar is hidden off the roots: return through the app's hardware back instead
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+});
+
+test('undeclared names and parameters open nothing; empty middle parameters keep their places', async ({ page, errors }) => {
+  void errors;
+  await start(page, client);
+  expect(await open(page, 'tabs.home-chat-chat')).toBe(false);
+  expect(await open(page, 'tabs')).toBe(false);
+  expect(await open(page, 'tabs.profile', { mId: '4' })).toBe(false); // not hosted by the client's bar
+  await page.waitForTimeout(200);
+  expect((await current(page)).name).toBe('tabs.home');
+  expect(await open(page, 'tabs.settings-order-detail', { oId: '13', catId: '11', extra: 'x' })).toBe(true);
+  await expect(page).toHaveURL(/\/tabs\/settings\/settings-order-detail\/13\/-\/11$/);
+  expect(await current(page)).toEqual({ name: 'tabs.settings-order-detail', params: { oId: '13', tId: undefined, catId: '11' }, def: expect.anything() });
+});
+
+test('a full-screen state covers the frame; a state of another tab switches to it', async ({ page, errors }) => {
+  void errors;
+  await start(page, provider);
+  expect(await open(page, 'home-order-detail', { oId: '13' })).toBe(true);
+  await expect(page).toHaveURL(/\/home-order-detail\/13$/);
+  await expect(page.locator('ion-tab-bar')).toBeHidden();
+  await page.evaluate(() => history.back());
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  expect(await open(page, 'tabs.settings-order-detail', { oId: '5' })).toBe(true);
+  await expect(page).toHaveURL(/\/tabs\/settings\/settings-order-detail\/5$/);
+  await expect(page.locator('#tab-button-settings')).toHaveClass(/tab-selected/);
+});
+
+async function visitOrdersAndReturn(page: Page) {
+  await open(page, 'tabs.orders');
+  await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
+  // a person's tap comes after the slide has ended; a tap half-way through it confuses Ionic's tabs
+  await page.waitForTimeout(600);
+  await page.locator('#tab-button-home').click();
+  await expect(page).toHaveURL(/\/tabs\/home\//);
+}
+
+test('a screen that is not kept is built anew on every entry; a kept one is not', async ({ page, errors }) => {
+  void errors;
+  await start(page, client);
+  open(page, 'tabs.request', { sId: '1', cId: '11', sName: 'سباكة' }); // rebuilt
+  await expect(shown(page).locator('ion-title')).toHaveText('سباكة');
+  await expect(shown(page).locator('.placeholder')).toHaveAttribute('data-epoch', '0');
+  await visitOrdersAndReturn(page);
+  await expect(shown(page).locator('.placeholder')).toHaveAttribute('data-epoch', '1');
+  await open(page, 'tabs.category', { cId: '1', cName: 'ب' }); // kept
+  await expect(shown(page).locator('ion-title')).toHaveText('ب');
+  await visitOrdersAndReturn(page);
+  await expect(shown(page).locator('.placeholder')).toHaveAttribute('data-epoch', '0');
+});
+
+test('every state opens by name with its title in its tab', async ({ page, errors }) => {
+  void errors;
+  test.setTimeout(120_000);
+  await start(page, provider);
+  const states = await page.evaluate(() =>
+    (window as unknown as { __e2e: { router: { getRoutes(): Array<{ name?: unknown; meta: { state?: { name: string; tab: string | null; params: string[]; abstract?: boolean } } }> } } }).__e2e.router
+      .getRoutes()
+      .map((r) => r.meta.state)
+      .filter((s): s is NonNullable<typeof s> => !!s && !s.abstract),
+  );
+  expect(states.length).toBe(132);
+  for (const s of states) {
+    const params = Object.fromEntries(s.params.map((p) => [p, `v-${p}`]));
+    const opened = await open(page, s.name, params);
+    if (s.tab === 'order-home') {
+      expect(opened).toBe(false);
+      continue;
+    }
+    expect(opened, s.name).toBe(true);
+    await expect.poll(async () => (await current(page)).name, { message: s.name }).toBe(s.name);
+    if (s.tab) await expect(page).toHaveURL(new RegExp(`/tabs/${s.tab}(/|$)`));
+  }
+});
