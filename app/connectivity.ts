@@ -1,0 +1,39 @@
+// The app-wide online flag and the per-screen reloads when the network comes back.
+import { onUnmounted, getCurrentInstance } from 'vue';
+import { Network } from '@capacitor/network';
+import { appState } from './session';
+
+type Listener = (online: boolean) => void;
+const listeners = new Set<Listener>();
+
+/** Sets the online flag and tells the listening screens; the network adapter calls it. */
+export function setOnline(online: boolean): void {
+  const was = appState.isOnline;
+  appState.isOnline = online;
+  if (was !== online) for (const l of [...listeners]) l(online);
+}
+
+/** Listens to network changes until `stop` is called (or the calling component unmounts). */
+export function onNetworkChange(listener: Listener): () => void {
+  listeners.add(listener);
+  const stop = () => void listeners.delete(listener);
+  if (getCurrentInstance()) onUnmounted(stop);
+  return stop;
+}
+
+/** Runs `reload` each time the network comes back, while the calling screen lives. */
+export function onReconnect(reload: () => void): () => void {
+  return onNetworkChange((online) => {
+    if (online) reload();
+  });
+}
+
+let watching = false;
+/** Follows the device's network state (browser: the online/offline events). */
+export async function watchNetwork(): Promise<void> {
+  if (watching) return;
+  watching = true;
+  const status = await Network.getStatus().catch(() => ({ connected: navigator.onLine }));
+  setOnline(status.connected);
+  await Network.addListener('networkStatusChange', (s) => setOnline(s.connected));
+}
