@@ -12,7 +12,7 @@ const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const build = (args) => {
   if (spawnSync('npx', ['vite', 'build', ...args], { stdio: 'inherit' }).status !== 0) process.exit(1);
 };
-build([]);
+build(['--outDir', 'bench/app-dist', '--emptyOutDir']);
 build(['--config', 'bench/vite.config.ts']);
 
 const TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.woff2': 'font/woff2', '.woff': 'font/woff', '.png': 'image/png', '.svg': 'image/svg+xml' };
@@ -54,7 +54,7 @@ async function measure(dir) {
   return { median: times[Math.floor(times.length / 2)], min: times[0], max: times[times.length - 1], js: initialJsGzipKb(dir) };
 }
 
-const app = await measure('dist');
+const app = await measure('bench/app-dist');
 const base = await measure('bench/dist');
 const row = (name, r) => `${name.padEnd(10)} first screen ${r.median.toFixed(0).padStart(5)} ms (min ${r.min.toFixed(0)}, max ${r.max.toFixed(0)})   initial JS ${r.js.toFixed(1).padStart(6)} KB gzip`;
 console.log(`\n${RUNS} cold loads each, 4x CPU slowdown, 390x844`);
