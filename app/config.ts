@@ -29,12 +29,14 @@ export const config = {
   MAPS_KEY: setting('MAPS_KEY'),
   ANDROID_STORE_LINK: setting('ANDROID_STORE_LINK', 'https://play.google.com/store/apps/details?id=com.solvane.services'),
   IOS_STORE_LINK: setting('IOS_STORE_LINK', 'https://apps.apple.com/app/id0000000000'),
-  MAPS_DIRECTIONS_URL: setting('MAPS_DIRECTIONS_URL', 'https://www.google.com/maps/dir/?api=1&destination='),
+  MAPS_DIRECTIONS_URL: setting('MAPS_DIRECTIONS_URL', 'https://maps.google.com/maps?daddr='),
   MAPS_WEB_URL: setting('MAPS_WEB_URL', 'https://www.google.com/maps/search/?api=1&query='),
   COMPANY_SITE_URL: setting('COMPANY_SITE_URL', STANDIN),
   supportAccountId: setting('SUPPORT_ACCOUNT_ID', '1'),
   /** Map tiles, reverse geocoding / address search and IP location (the stand-in serves all three). */
   TILE_URL: setting('TILE_URL', `${STANDIN}tiles/{z}/{x}/{y}.png`),
+  /** Credit line the tile source asks for, shown on the map (markup); empty shows none. */
+  TILE_ATTRIBUTION: setting('TILE_ATTRIBUTION'),
   GEOCODER_URL: setting('GEOCODER_URL', `${STANDIN}maps/api/geocode/json`),
   IP_LOCATION_URL: setting('IP_LOCATION_URL', `${STANDIN}iplocation/json`),
   /** Embeddable video player; the video code is appended. */

@@ -284,6 +284,28 @@ export async function postJson(spec: RequestSpec, body: unknown): Promise<unknow
   return jsonOrText(answer.text);
 }
 
+/**
+ * A plain GET of an outside JSON web service (maps, IP location), not of the app's server: the
+ * answer parsed as data. Its failures reach only the caller (no failure listeners: no server of
+ * the app is involved), and they carry the address without its query, which may hold a key.
+ */
+export async function getOutsideJson(address: string): Promise<unknown> {
+  const bare = address.split('?')[0];
+  let answer: HttpAnswer;
+  try {
+    answer = await transport.get(address);
+  } catch {
+    throw new RequestFailure('network', bare);
+  }
+  if (answer.status === 0) throw new RequestFailure('network', bare);
+  if (answer.status < 200 || answer.status >= 300) throw new RequestFailure('status', bare, undefined, answer.status);
+  try {
+    return JSON.parse(answer.text);
+  } catch {
+    throw new RequestFailure('answer', bare);
+  }
+}
+
 /** Address of a multipart upload (the query keys, no callback). */
 export function uploadAddress(spec: RequestSpec): string {
   return buildAddress(spec, null);
