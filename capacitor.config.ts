@@ -1,4 +1,5 @@
 import type { CapacitorConfig } from '@capacitor/cli';
+import type { KeyboardResize } from '@capacitor/keyboard';
 
 const config: CapacitorConfig = {
   appId: 'com.solvane.services',
@@ -8,7 +9,7 @@ const config: CapacitorConfig = {
     // Server requests go through the native HTTP layer on a device, so the server needs no CORS.
     CapacitorHttp: { enabled: false },
     SplashScreen: { launchAutoHide: false },
-    Keyboard: { resize: 'none' },
+    Keyboard: { resize: 'none' as KeyboardResize },
   },
 };
 

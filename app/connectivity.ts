@@ -37,3 +37,18 @@ export async function watchNetwork(): Promise<void> {
   setOnline(status.connected);
   await Network.addListener('networkStatusChange', (s) => setOnline(s.connected));
 }
+
+/** Sets the online flag from the platform's network state now. */
+export async function refreshOnline(): Promise<void> {
+  const status = await Network.getStatus().catch(() => null);
+  if (status) setOnline(status.connected);
+}
+
+/**
+ * A screen's side of the network: when it is built the flag follows the platform's state; while
+ * it lives, each return of the network runs `reload` (its first loaders) once.
+ */
+export function useConnectivity(reload?: () => void): void {
+  void refreshOnline();
+  if (reload) onReconnect(reload);
+}

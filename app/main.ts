@@ -21,16 +21,20 @@ import { router, setFirstScreen } from './router';
 import { installFailureGuard } from './server';
 import { openStore, $localstorage, loadSessionIntoState } from './session';
 import { defaultRoute } from './states';
+import { watchNetwork } from './connectivity';
+import { installDirectives } from './directives';
 
 async function start(): Promise<void> {
   installFailureGuard();
   await openStore();
   setFirstScreen(defaultRoute($localstorage.getObject('myInfo')));
   loadSessionIntoState();
+  void watchNetwork();
 
   const app = createApp(App)
     .use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true })
     .use(router);
+  installDirectives(app);
 
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests reach a few app modules directly; this build is never shipped.
@@ -39,6 +43,13 @@ async function start(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
+  // the rest of start-up (silent login, version check, reminders...) once the first screen shows
+  const started = import('./startup').then((m) => m.startUp());
+  if (import.meta.env.VITE_E2E === '1') {
+    void started.catch(() => undefined).then(() => {
+      window.__e2e = { ...(window.__e2e ?? {}), started: true };
+    });
+  }
 }
 
 void start();

@@ -24,13 +24,17 @@ test.describe('padded-JSON requests', () => {
 
   test.beforeEach(async ({ page }) => {
     await page.goto('/');
-    await page.waitForFunction(() => (window as unknown as { __e2e?: { server?: unknown } }).__e2e?.server);
+    // start-up has had its own version answer: the faults below are for the test's request
+    await page.waitForFunction(() => {
+      const e = (window as unknown as { __e2e?: { server?: unknown; started?: boolean } }).__e2e;
+      return e?.server && e.started;
+    });
   });
 
   test('an answer comes back as data and the log shows the raw query in order', async ({ page, errors }) => {
     void errors;
     expect(await call(page)).toEqual({ ok: true, value: '1.0.0' });
-    const [entry] = await standin.calls('user.php', 'getVersion');
+    const entry = (await standin.calls('user.php', 'getVersion')).at(-1)!;
     expect(entry.query).toMatch(/^action=getVersion&a=%D8%A3%26%3D%23%2B%25%20&b=undefined&callback=cb[a-z0-9]+_\d+$/);
   });
 
@@ -41,7 +45,8 @@ test.describe('padded-JSON requests', () => {
   ] as const) {
     test(`${name} completes as failed without an uncaught error`, async ({ page, errors }) => {
       void errors;
-      await standin.fault({ script: 'user.php', action: 'getVersion', times: 1, ...fault });
+      // for the whole test: the browser sends a request again once when a reused connection drops
+      await standin.fault({ script: 'user.php', action: 'getVersion', ...fault });
       expect(await call(page)).toEqual({ ok: false, kind });
       // An unattended failure is no uncaught error either.
       await page.evaluate(() => {

@@ -1,6 +1,7 @@
 // Shared browser-test fixtures: a fresh stand-in world for every test, its request log and
 // faults, and a page that fails the test on any uncaught error.
 import { test as base, expect, type Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
 
 export const STANDIN = 'http://127.0.0.1:8797';
 
@@ -58,6 +59,21 @@ export async function seedStorage(page: Page, values: Record<string, unknown>): 
   }, values);
 }
 
+/**
+ * What the phone keeps for a signed-in user of the stand-in's seed (server/seed/users.json): the
+ * record, its account type and the remembered login. Start-up signs out a stored record that
+ * has no remembered login, so tests that start signed in seed all of it:
+ * `seedStorage(page, signedIn('4'))`, or with fields of the record changed: `signedIn('6', { subInfo })`.
+ */
+export function signedIn(id: string, changes: Record<string, unknown> = {}): Record<string, unknown> {
+  const seedUsers = JSON.parse(readFileSync(new URL('../../server/seed/users.json', import.meta.url), 'utf8')) as Array<Record<string, unknown>>;
+  const seed = seedUsers.find((u) => u.id === id);
+  if (!seed) throw new Error(`no seed user ${id}`);
+  const { password, ...record } = seed;
+  const myInfo = { ...record, ...changes };
+  return { myInfo, account_type: myInfo.account_type, email: myInfo.prim_mobile, password };
+}
+
 /** Text with whitespace runs collapsed, as the browser tests compare texts. */
 export const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
 
@@ -76,6 +92,14 @@ export { expect };
 /** Opens a harness page of the test build (tests/harness/<name>.vue). */
 export async function openHarness(page: Page, name: string): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __e2e?: { ready?: boolean } }).__e2e?.ready);
-  await page.evaluate((n) => (window as unknown as { __e2e: { harness: (n: string) => Promise<unknown> } }).__e2e.harness(n), name);
+  // start-up has run its course (it may open the entry screen itself)
+  await page.waitForFunction(() => {
+    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
+    return e?.ready && e.started;
+  });
+  // the navigation's own promise is not handed back (Chromium now and then reports it "garbage
+  // collected" while the page loads); the address and the shown page tell instead
+  await page.evaluate((n) => void (window as unknown as { __e2e: { harness: (n: string) => Promise<unknown> } }).__e2e.harness(n), name);
+  await page.waitForURL(`**/__harness/${name}`);
+  await page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last().waitFor();
 }

@@ -1,13 +1,18 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, norm } from './fixtures';
+import { test, expect, seedStorage, signedIn, norm } from './fixtures';
 
 const client = { id: '2', name: 'أحمد محمود', account_type: 'client', parent: '0' };
 const provider = { id: '4', name: 'محمد السباك', account_type: 'provider', parent: '1', cat_id: '11' };
 
 async function start(page: Page, myInfo?: object) {
-  if (myInfo) await seedStorage(page, { myInfo, account_type: (myInfo as { account_type: string }).account_type });
+  // with its remembered login: start-up signs out a stored record that has none
+  if (myInfo) await seedStorage(page, signedIn((myInfo as { id: string }).id, myInfo as Record<string, unknown>));
   await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __e2e?: { ready?: boolean } }).__e2e?.ready);
+  // and start-up has dealt with the silent login's answer
+  await page.waitForFunction(() => {
+    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
+    return e?.ready && e.started;
+  });
 }
 
 const open = (page: Page, name: string, params: Record<string, unknown> = {}) =>

@@ -1,0 +1,127 @@
+// The app-wide link, map and file openers that pages of every subsystem call. Only web
+// addresses (http, https) open in a browser; everything else is refused without a word.
+import { config } from './config';
+import { appState, mainId } from './session';
+import { browser } from './platform/browser';
+import { externalApp } from './platform/externalApp';
+import { toast } from './ui';
+import { addStatistics } from '@/provider/statistics';
+
+/** The address as the browser should get it, or null unless it is an http(s) address with a host. */
+export function webAddress(url: unknown): string | null {
+  if (typeof url !== 'string') return null;
+  const text = url.trim();
+  if (!/^https?:\/\//i.test(text)) return null;
+  try {
+    const u = new URL(text);
+    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname ? u.href : null;
+  } catch {
+    return null;
+  }
+}
+
+const openOutside = (address: string | null): void => {
+  if (address) void browser().openSystem(address).catch(() => undefined);
+};
+
+const MISSING: Record<string, string> = {
+  facebook: 'لم يقم باضافة صفحة الفيسبوك',
+  website: 'لم يقم باضافة موقع ويب',
+  youtube: 'لم يقم باضافة  قناة اليوتيوب',
+};
+
+export type WebsiteType = 'website' | 'facebook' | 'youtube';
+
+/**
+ * A provider's website or social page (recording the visit for the page's owner), or a plain
+ * link without a type. A website given without a scheme gets "http://"; one given with https
+ * keeps it.
+ */
+export function openWebsite(url: unknown, type?: WebsiteType | string, profile_id?: unknown): void {
+  const text = typeof url === 'string' ? url.trim() : url === undefined || url === null ? '' : String(url);
+  if (text === '') {
+    if (type && MISSING[type]) void toast(MISSING[type], 2000);
+    return;
+  }
+  const address = webAddress(type === 'website' && !/^https?:\/\//i.test(text) ? `http://${text}` : text);
+  if (!address) return;
+  if (type === 'website' || type === 'facebook') {
+    addStatistics.all(mainId(), profile_id, type, appState.insert_type).catch(() => undefined);
+  }
+  openOutside(address);
+}
+
+/** A banner's link, in the system browser. */
+export function openLinkSmall(url: unknown, _type?: unknown): void {
+  openOutside(webAddress(url));
+}
+
+/** The app's store page for this platform. */
+export function downloadApp(): void {
+  if (appState.PlatformType === 'android') openOutside(webAddress(config.ANDROID_STORE_LINK));
+  else if (appState.PlatformType === 'ios') openOutside(webAddress(config.IOS_STORE_LINK));
+}
+
+const DECIMAL = /^[-+]?\d+(\.\d+)?$/;
+
+/** A map point "lat,lon" as two finite decimal numbers, or null. */
+export function mapDestination(destination: unknown): string | null {
+  if (typeof destination !== 'string') return null;
+  const parts = destination.split(',').map((p) => p.trim());
+  if (parts.length !== 2 || !parts.every((p) => DECIMAL.test(p) && Number.isFinite(Number(p)))) return null;
+  return parts.join(',');
+}
+
+/** Directions to a point: the maps web page on Android, the maps app on iOS. */
+export function openMapsUrl(destination: unknown): void {
+  const point = mapDestination(destination);
+  if (!point) return;
+  const page = webAddress(config.MAPS_DIRECTIONS_URL + point);
+  if (!page) return;
+  if (appState.PlatformType === 'android') openOutside(page);
+  else if (appState.PlatformType === 'ios') {
+    void externalApp()
+      .open(page.replace(/^https?:/i, 'maps:'))
+      .catch(() => undefined);
+  }
+}
+
+/** A stored file name: one plain name, no folder part. */
+export function plainFileName(name: unknown): string | null {
+  if (typeof name !== 'string') return null;
+  const n = name.trim();
+  if (n === '' || n === '.' || n === '..' || /[/\\\u0000-\u001f\u007f]/.test(n)) return null;
+  return n;
+}
+
+/** A chat file, in a browser tab inside the app. */
+export function openFileUrl(fileName: unknown): void {
+  const name = plainFileName(fileName);
+  if (!name) return;
+  void browser()
+    .openInApp(`${config.IMG_URL}chat/file/${encodeURIComponent(name)}`)
+    .catch(() => undefined);
+}
+
+export function noYoutubeLink(): void {
+  void toast('لم يقم صاحب الصفحة باضافة فيديو', 3000);
+}
+
+/**
+ * The address a link inside server markup opens in the in-app browser: only one that begins
+ * with "http://" or "https://" as written. It is encoded as a whole (the marks an address uses
+ * stay); escapes already in it are kept, not encoded twice.
+ */
+export function markupLinkAddress(href: string | null | undefined): string | null {
+  if (!href || !/^https?:\/\//.test(href)) return null;
+  const wellFormed = (href as string & { toWellFormed?: () => string }).toWellFormed?.() ?? href;
+  return wellFormed.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.!~*'();,/?:@&=+$#%]/gu, (c) => encodeURIComponent(c));
+}
+
+/** The player address of one video: its id checked (letters, digits, "-" and "_") and encoded. */
+export function youtubeEmbedAddress(code: unknown): string | null {
+  if (typeof code !== 'string') return null;
+  const id = code.trim();
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) return null;
+  return `${config.VIDEO_PLAYER_URL}${encodeURIComponent(id)}?rel=0&showinfo=0`;
+}

@@ -1,0 +1,142 @@
+import { describe, expect, it } from 'vitest';
+import { createListLoader } from './listLoader';
+import { RequestFailure } from './server';
+import { setOnline } from './connectivity';
+import { appState } from './session';
+
+type Row = { id: string };
+const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i + 1) }));
+
+/** A server of `total` rows; records every index asked; answers can be held or made to fail. */
+function server(total: number) {
+  const asked: number[] = [];
+  let failNext = false;
+  let hold: Array<() => void> | null = null;
+  const data = rowsOf(total);
+  return {
+    asked,
+    failOnce: () => void (failNext = true),
+    holdAnswers: () => void (hold = []),
+    release: () => {
+      const h = hold ?? [];
+      hold = null;
+      h.forEach((f) => f());
+    },
+    fetch: async (index: number, size: number): Promise<unknown> => {
+      asked.push(index);
+      if (hold) await new Promise<void>((ok) => hold!.push(ok));
+      if (failNext) {
+        failNext = false;
+        throw new RequestFailure('network', 'x');
+      }
+      return data.slice(index, index + size);
+    },
+  };
+}
+
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
+
+describe('paged list', () => {
+  it('pages 25 rows as 10, 10, 5 and asks no further', async () => {
+    const s = server(25);
+    const list = createListLoader<Row>({ fetch: s.fetch, reloadOnReconnect: false });
+    expect(list.loading.value).toBe(true);
+    await list.load();
+    expect([list.loading.value, list.rows.value.length, list.canLoadMore.value]).toEqual([false, 10, true]);
+    await list.loadMore();
+    await list.loadMore();
+    await list.loadMore();
+    expect(s.asked).toEqual([0, 10, 20]);
+    expect(list.rows.value.map((r) => r.id)).toEqual(rowsOf(25).map((r) => r.id));
+    expect(list.more.value).toBe(false);
+  });
+
+  it('a refresh after three pages shows the first 10 and the next scroll asks index 10 again', async () => {
+    const s = server(25);
+    const list = createListLoader<Row>({ fetch: s.fetch, reloadOnReconnect: false });
+    await list.load();
+    await list.loadMore();
+    await list.loadMore();
+    await list.load();
+    expect(list.rows.value).toHaveLength(10);
+    await list.loadMore();
+    expect(s.asked).toEqual([0, 10, 20, 0, 10]);
+  });
+
+  it.each<[string, unknown]>([
+    ['false', false],
+    ['null', null],
+    ['an error record', { error: 'x' }],
+    ['an empty list', []],
+  ])('a first answer of %s is an empty list, with nothing to page or refresh', async (_n, answer) => {
+    const list = createListLoader<Row>({ fetch: async () => answer, reloadOnReconnect: false });
+    await list.load();
+    expect([list.loading.value, list.empty.value, list.canLoadMore.value, list.canRefresh.value]).toEqual([false, true, false, false]);
+  });
+
+  it('a failed first page ends the spinner and shows the failure; a refresh can try again', async () => {
+    const s = server(3);
+    const said: string[] = [];
+    const list = createListLoader<Row>({ fetch: s.fetch, say: (t) => void said.push(t), reloadOnReconnect: false });
+    s.failOnce();
+    await list.load();
+    expect([list.loading.value, list.failed.value, list.empty.value, list.canRefresh.value]).toEqual([false, true, false, true]);
+    expect(said).toEqual([]);
+    await list.load();
+    expect([list.failed.value, list.rows.value.length]).toEqual([false, 3]);
+  });
+
+  it('a failed later page says so and asks the same index next time', async () => {
+    const s = server(25);
+    const said: string[] = [];
+    const list = createListLoader<Row>({ fetch: s.fetch, say: (t) => void said.push(t), reloadOnReconnect: false });
+    await list.load();
+    s.failOnce();
+    await list.loadMore();
+    expect(said).toEqual(['تعذر الاتصال بالخادم']);
+    expect(list.rows.value).toHaveLength(10);
+    await list.loadMore();
+    expect(s.asked).toEqual([0, 10, 10]);
+    expect(list.rows.value).toHaveLength(20);
+  });
+
+  it('drops a page that a refresh overtook, and sends one page request at a time', async () => {
+    const s = server(25);
+    const list = createListLoader<Row>({ fetch: s.fetch, reloadOnReconnect: false });
+    await list.load();
+    s.holdAnswers();
+    const a = list.loadMore();
+    const b = list.loadMore();
+    expect(s.asked).toEqual([0, 10]);
+    const fresh = list.load();
+    s.release();
+    await Promise.all([a, b, fresh]);
+    expect(list.rows.value.map((r) => r.id)).toEqual(rowsOf(10).map((r) => r.id));
+  });
+
+  it('reloads the first page when the network comes back, and offers nothing while offline', async () => {
+    const s = server(25);
+    const list = createListLoader<Row>({ fetch: s.fetch });
+    await list.load();
+    setOnline(false);
+    expect([list.offline.value, list.canLoadMore.value, list.canRefresh.value]).toEqual([true, false, false]);
+    setOnline(true);
+    await settle();
+    expect(s.asked).toEqual([0, 0]);
+    list.stop();
+    setOnline(false);
+    setOnline(true);
+    await settle();
+    expect(s.asked).toEqual([0, 0]);
+    expect(appState.isOnline).toBe(true);
+  });
+
+  it('keeps its rows where it is told to', async () => {
+    const { ref } = await import('vue');
+    const shared = ref<Row[]>([{ id: 'old' }]);
+    const list = createListLoader<Row>({ fetch: server(2).fetch, rows: shared, reloadOnReconnect: false });
+    await list.load();
+    expect(shared.value.map((r) => r.id)).toEqual(['1', '2']);
+    expect(list.more.value).toBe(false);
+  });
+});

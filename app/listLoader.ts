@@ -1,0 +1,120 @@
+// One paged list, the way every list screen of the app loads: the first page at index 0, the
+// next ones at index + page size while pages come back full, pull to refresh and the return of
+// the network start again from the first page.
+import { computed, ref, type ComputedRef, type Ref } from 'vue';
+import { onReconnect } from './connectivity';
+import { appState } from './session';
+import { isRequestFailure } from './server';
+import { NO_SERVER_TEXT, toast } from './ui';
+
+export interface ListLoaderOptions<T> {
+  /** Asks the server for the page whose first row is at `index`; the answer as it came. */
+  fetch(index: number, pageSize: number): Promise<unknown>;
+  pageSize?: number;
+  /** Where the rows live (an app-wide list, say); a list of its own when not given. */
+  rows?: Ref<T[]>;
+  /** Tells the user a later page or a refresh could not be fetched (a toast by default). */
+  say?: (text: string) => void;
+  /** Reload when the network comes back (default true). */
+  reloadOnReconnect?: boolean;
+}
+
+export interface ListLoader<T> {
+  rows: Ref<T[]>;
+  /** The first page has not been answered yet. */
+  loading: Ref<boolean>;
+  /** The first page could not be fetched and nothing is shown. */
+  failed: Ref<boolean>;
+  /** Further pages may follow. */
+  more: Ref<boolean>;
+  empty: ComputedRef<boolean>;
+  offline: ComputedRef<boolean>;
+  canRefresh: ComputedRef<boolean>;
+  canLoadMore: ComputedRef<boolean>;
+  /** The first page, from index 0; the rows shown stay until it comes. A failed request does not reject. */
+  load(): Promise<void>;
+  /** The next page, appended. A failed request does not reject. */
+  loadMore(): Promise<void>;
+  /** Stops reloading on reconnection (the calling component's end does it too). */
+  stop(): void;
+}
+
+export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T> {
+  const size = options.pageSize ?? 10;
+  const say = options.say ?? ((t: string) => void toast(t));
+  const rows = options.rows ?? (ref([]) as Ref<T[]>);
+  const loading = ref(true);
+  const failed = ref(false);
+  const more = ref(false);
+  let next = 0;
+  // answers to a load that was overtaken by a newer one are dropped
+  let generation = 0;
+  let pending: Promise<void> | null = null;
+
+  const failure = (e: unknown, quiet: boolean) => {
+    if (!isRequestFailure(e)) throw e;
+    if (quiet) failed.value = true;
+    else say(NO_SERVER_TEXT);
+  };
+
+  async function load(): Promise<void> {
+    const mine = ++generation;
+    pending = null;
+    try {
+      const answer = await options.fetch(0, size);
+      if (mine !== generation) return;
+      const page = Array.isArray(answer) ? (answer as T[]) : [];
+      rows.value = page;
+      next = size;
+      more.value = page.length >= size;
+      failed.value = false;
+    } catch (e) {
+      if (mine !== generation) return;
+      failure(e, rows.value.length === 0);
+    } finally {
+      if (mine === generation) loading.value = false;
+    }
+  }
+
+  function loadMore(): Promise<void> {
+    if (!more.value || loading.value) return Promise.resolve();
+    if (pending) return pending;
+    const mine = generation;
+    const index = next;
+    const run = async (): Promise<void> => {
+      try {
+        const answer = await options.fetch(index, size);
+        if (mine !== generation) return;
+        const page = Array.isArray(answer) ? (answer as T[]) : [];
+        rows.value = [...rows.value, ...page];
+        next = index + size;
+        more.value = page.length >= size;
+      } catch (e) {
+        if (mine !== generation) return;
+        // the index stays, so the next scroll asks for the same page again
+        failure(e, false);
+      }
+    };
+    const running = run().finally(() => {
+      if (pending === running) pending = null;
+    });
+    pending = running;
+    return running;
+  }
+
+  const stop = options.reloadOnReconnect === false ? () => undefined : onReconnect(() => void load());
+
+  return {
+    rows,
+    loading,
+    failed,
+    more,
+    empty: computed(() => !loading.value && !failed.value && rows.value.length === 0),
+    offline: computed(() => !appState.isOnline),
+    canRefresh: computed(() => appState.isOnline && !loading.value && (rows.value.length > 0 || failed.value)),
+    canLoadMore: computed(() => appState.isOnline && !loading.value && more.value && rows.value.length > 0),
+    load,
+    loadMore,
+    stop,
+  };
+}

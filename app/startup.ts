@@ -1,0 +1,265 @@
+// Start-up and resume: restores the remembered session silently, tells the server about this
+// client (version tag, last use, log-out of a forgotten session), checks for a newer version,
+// reminds the user of an unfinished order, pings a provider's membership renewal, registers for
+// push messages and asks for location services. Runs once per launch, after the first screen
+// is shown; every request ignores its failures.
+import { jsonp } from './server';
+import {
+  $localstorage,
+  appState,
+  actingAccount,
+  actingId,
+  isSignedIn,
+  loadSessionIntoState,
+  mainId,
+  rememberedPassword,
+  signOutClearing,
+  storeFreshRecord,
+  type MyInfo,
+} from './session';
+import { confirmBox } from './ui';
+import { openState, currentState } from './navigation';
+import { downloadApp } from './links';
+import { installBackButton } from './backButton';
+import { isNative, platformName, type PlatformName } from './platform/device';
+import { lifecycle, type LifecycleAdapter } from './platform/lifecycle';
+import { defaultStatusBarStyle } from './platform/statusBar';
+import { openLocationSettings } from './platform/nativeSettings';
+import { isLocationEnabled } from './platform/location';
+
+// ---------------------------------------------------------------------------------------------
+// Services
+
+export const getVersion = {
+  /** The server's current app version, as text. */
+  all: (): Promise<unknown> => jsonp({ script: 'user.php', action: 'getVersion' }),
+};
+
+export const insertLastUseApp = {
+  all: (user_id: unknown, insert_type: unknown): Promise<unknown> =>
+    jsonp({ script: 'user.php', action: 'insertLastUseApp', query: { user_id, insert_type } }),
+};
+
+export const getOrderUnFinishedInUserId = {
+  /** Empty or false when the user has none, else the order record. */
+  all: (user_id: unknown): Promise<unknown> =>
+    jsonp({ script: 'user.php', action: 'getOrderUnFinishedInUserId', query: { user_id } }),
+};
+
+export const getUserRenew = {
+  all: (userId: unknown, date_reg: unknown, cat_id: unknown): Promise<unknown> =>
+    jsonp({ script: 'user.php', action: 'getUserRenew', query: { userId, date_reg, cat_id } }),
+};
+
+/** The silent login with the remembered mobile number and password. */
+export const silentLogin = (email: string, password: string, insert_type: unknown): Promise<unknown> =>
+  jsonp({ script: 'login.php', slash: true, query: { email, password, insert_type }, dummy: true });
+
+// ---------------------------------------------------------------------------------------------
+// Rules
+
+/** A version number's parts ("1.10.2" -> [1, 10, 2]), or null for anything else. */
+export function versionParts(v: unknown): number[] | null {
+  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
+  if (!/^\d+(\.\d+)*$/.test(t)) return null;
+  return t.split('.').map(Number);
+}
+
+/** Whether the server's version is newer than the installed one, compared as dotted numbers. */
+export function isNewerVersion(server: unknown, installed: unknown): boolean {
+  const a = versionParts(server);
+  const b = versionParts(installed);
+  if (!a || !b) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0;
+    const y = b[i] ?? 0;
+    if (x !== y) return x > y;
+  }
+  return false;
+}
+
+/** The user record of a login answer, or null when the answer names none. */
+export function userOf(answer: unknown): MyInfo | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const user = (answer as { user?: unknown }).user;
+  return user && typeof user === 'object' && !Array.isArray(user) ? (user as MyInfo) : null;
+}
+
+/** The unfinished order of the reminder: its id as sent, or null for none. */
+export function unfinishedOrder(answer: unknown): { id: string; number: number } | null {
+  if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
+  const id = (answer as { id?: unknown }).id;
+  const n = parseInt(String(id), 10);
+  if (!Number.isFinite(n)) return null;
+  return { id: String(id), number: n + 2000 };
+}
+
+export const UPDATE_TITLE = 'إصدار جديد من سولفان للخدمات ';
+export const UPDATE_TEXT =
+  'تم تحديث تطبيق سولفان للخدمات , حتى تستمتع بمميزات التطبيق يجب عليك تنزيل أحدث إصدار  , هل تريد التحديث ؟ ';
+
+export const reminderText = (orderNumber: number): string =>
+  `لم تقم باغلاق الطلب رقم ( ${orderNumber} ) و تقييم مقدم الخدمة` +
+  ' \n ' +
+  'اذا  تمت المهمة بالفعل، فيرجى انهاء الطلب و تقييم من قام بها ';
+
+// "GPS" kept left to right between non-breaking spaces inside the Arabic text
+const GPS = '\u00a0\u2066GPS\u2069\u00a0';
+export const GPS_TITLE = `تفعيل الـ${GPS}`;
+export const GPS_TEXT = `يرجى تفعيل الـ${GPS}حتى تتمكن من استخدام التطبيق بشكل سليم`;
+
+// ---------------------------------------------------------------------------------------------
+// Start-up
+
+export interface StartupDeps {
+  lifecycle: LifecycleAdapter;
+  platformName(): PlatformName;
+  isNative(): boolean;
+  statusBarStyle(): Promise<void>;
+  confirm(title: string, text: string, no: string, yes: string): Promise<boolean>;
+  openState(name: string, params?: Record<string, unknown>): boolean;
+  currentName(): string | undefined;
+  registerPush(): void;
+  downloadApp(): void;
+  installBackButton(): void;
+  locationEnabled(): Promise<boolean>;
+  openLocationSettings(): Promise<unknown>;
+  setTimeout(fn: () => void, ms: number): unknown;
+}
+
+/** Push registration, called when a user is signed in and on every resume. */
+export const startupHooks: { registerPush: () => void } = {
+  registerPush: () => {
+    void import('./push').then((m) => m.PushNotificationsService.register()).catch(() => undefined);
+  },
+};
+
+export const appStartupDeps = (): StartupDeps => ({
+  lifecycle: lifecycle(),
+  platformName,
+  isNative,
+  statusBarStyle: defaultStatusBarStyle,
+  confirm: confirmBox,
+  openState,
+  currentName: () => currentState().name,
+  registerPush: () => startupHooks.registerPush(),
+  downloadApp,
+  installBackButton: () => installBackButton(),
+  locationEnabled: isLocationEnabled,
+  openLocationSettings,
+  setTimeout: (fn, ms) => setTimeout(fn, ms),
+});
+
+const ignore = () => undefined;
+
+/** The last-use stamp: the main id and the client tag; the answer is not read. */
+export function addLastUseApp(): void {
+  insertLastUseApp.all(mainId(), appState.insert_type).catch(ignore);
+}
+
+/**
+ * Runs start-up. The steps after the silent login do not wait for its answer; the returned
+ * promise settles once the answers of the silent login, the version check and the reminder
+ * request have been dealt with (any prompt they open stays open on its own).
+ */
+export async function startUp(deps: StartupDeps = appStartupDeps()): Promise<void> {
+  void deps.lifecycle.hideSplash().catch(ignore);
+  void deps.lifecycle.prepareKeyboard().catch(ignore);
+  void deps.statusBarStyle().catch(ignore);
+
+  loadSessionIntoState();
+  appState.PlatformType = deps.platformName();
+  // the version stored by the previous launch goes into the client tag ("undefined" at the first)
+  appState.version = $localstorage.get('version');
+  const installed: Promise<string | undefined> = deps.lifecycle.installedVersion().then(
+    (v) => {
+      $localstorage.set('version', v);
+      return v;
+    },
+    () => undefined,
+  );
+  appState.insert_type = `app_${appState.PlatformType}_${appState.version}`;
+
+  const email = $localstorage.get('email') ?? '';
+  const password = await rememberedPassword();
+  let record: MyInfo = $localstorage.getObject<MyInfo>('myInfo');
+  let login: Promise<unknown> = Promise.resolve();
+  if (email && password) {
+    login = silentLogin(email, password, appState.insert_type)
+      .then((answer) => {
+        const user = userOf(answer);
+        if (user) return storeFreshRecord(user, { mobile: email, password });
+        void signOutClearing();
+        deps.openState('walkthough');
+      })
+      .catch(ignore);
+  } else {
+    addLastUseApp();
+    void signOutClearing();
+    deps.openState('walkthough');
+    record = {};
+  }
+
+  const answered = [login, getVersionSettings(deps, installed), getOrderUnFinished(deps, record)];
+  deps.setTimeout(() => checkUserRenew(deps), 1000);
+  deps.lifecycle.onResume(() => {
+    addLastUseApp();
+    if (isSignedIn($localstorage.getObject<MyInfo>('myInfo'))) deps.registerPush();
+  });
+  if (isSignedIn(record)) deps.registerPush();
+  deps.installBackButton();
+  if (deps.isNative()) askForLocationServices(deps);
+  await Promise.all(answered);
+}
+
+// A prompt's answer is awaited apart: start-up does not wait for the user.
+const ask = (deps: StartupDeps, title: string, text: string, no: string, yes: string, then: () => unknown): void => {
+  deps
+    .confirm(title, text, no, yes)
+    .then((y) => (y ? then() : undefined))
+    .catch(ignore);
+};
+
+/** The version check: the server's version against the installed one. */
+function getVersionSettings(deps: StartupDeps, installed: Promise<string | undefined>): Promise<void> {
+  return getVersion
+    .all()
+    .then(async (answer) => {
+      appState.versionSetting = answer === undefined || answer === null ? undefined : String(answer);
+      if (isNewerVersion(answer, await installed)) ask(deps, UPDATE_TITLE, UPDATE_TEXT, 'ليس الأن', 'تحديث', deps.downloadApp);
+    })
+    .catch(ignore);
+}
+
+/** The reminder of an order the user has not closed and rated. */
+function getOrderUnFinished(deps: StartupDeps, record: MyInfo): Promise<void> {
+  const id = actingId(record);
+  if (!id) return Promise.resolve();
+  return getOrderUnFinishedInUserId
+    .all(id)
+    .then((answer) => {
+      const order = unfinishedOrder(answer);
+      if (!order) return;
+      ask(deps, 'تذكير ', reminderText(order.number), ' تجاهل', 'إنهاء الطلب', () =>
+        deps.openState('tabs.home-order-detail', { oId: order.id }),
+      );
+    })
+    .catch(ignore);
+}
+
+/** A provider on the home tab pings its membership renewal; the answer is not read. */
+function checkUserRenew(deps: StartupDeps): void {
+  const record = $localstorage.getObject<MyInfo>('myInfo');
+  if (deps.currentName() !== 'tabs.home' || !isSignedIn(record) || record.account_type !== 'provider') return;
+  const acting = actingAccount(record);
+  getUserRenew.all(acting.id, acting.date_reg, acting.cat_id).catch(ignore);
+}
+
+function askForLocationServices(deps: StartupDeps): void {
+  deps
+    .locationEnabled()
+    .then((on) => {
+      if (!on) ask(deps, GPS_TITLE, GPS_TEXT, 'إلغاء', 'تفعيل', deps.openLocationSettings);
+    })
+    .catch(ignore);
+}

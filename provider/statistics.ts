@@ -1,0 +1,13 @@
+// Visit statistics of a provider's page: each tap on its website, social page, map, video or
+// phone is recorded for the page's owner.
+import { jsonp } from '@/app/server';
+
+/** The kinds of visit the server counts. */
+export type StatisticsType = 'profile' | 'map' | 'youtube' | 'phone' | 'website' | 'facebook';
+
+export const addStatistics = {
+  /** `user_id` is the viewer's own id; a `value` not given goes out as "undefined". */
+  all(user_id: unknown, profile_id: unknown, type: StatisticsType, insert_type: unknown, value?: unknown): Promise<unknown> {
+    return jsonp({ script: 'user.php', action: 'addStatistics', query: { user_id, profile_id, type, insert_type, value } });
+  },
+};
