@@ -24,9 +24,9 @@ test('the place picker filters as you type without a new request, then takes a s
   expect(await standin.calls('place.php', 'getAllGovernorate')).toHaveLength(1);
 
   await typeIn(page, 'المحافظات', 'ال');
-  expect(await rowNames(page, 'المحافظات')).toEqual(['القاهرة', 'الجيزة', 'الإسكندرية', 'القليوبية', 'الدقهلية', 'الشرقية', 'الأقصر']);
+  await expect.poll(() => rowNames(page, 'المحافظات')).toEqual(['القاهرة', 'الجيزة', 'الإسكندرية', 'القليوبية', 'الدقهلية', 'الشرقية', 'الأقصر']);
   await typeIn(page, 'المحافظات', 'الج');
-  expect(await rowNames(page, 'المحافظات')).toEqual(['الجيزة']);
+  await expect.poll(() => rowNames(page, 'المحافظات')).toEqual(['الجيزة']);
   await typeIn(page, 'المحافظات', 'xyz');
   await expect(govs.locator('.picker-row')).toHaveCount(0);
   await typeIn(page, 'المحافظات', '');
@@ -41,7 +41,7 @@ test('the place picker filters as you type without a new request, then takes a s
   const [sectorCall] = await standin.calls('place.php', 'getAllSector');
   expect(sectorCall.query).toMatch(/^action=getAllSector&id=2&callback=/);
   await typeIn(page, 'القطاعات', 'أكتوبر');
-  expect(await rowNames(page, 'القطاعات')).toEqual(['السادس من أكتوبر']);
+  await expect.poll(() => rowNames(page, 'القطاعات')).toEqual(['السادس من أكتوبر']);
   await snap(page, '/tmp/places-sectors.png');
   await sectors.locator('.picker-row').click();
   await expect(page.locator('ion-modal.search-picker')).toHaveCount(0);
@@ -50,7 +50,7 @@ test('the place picker filters as you type without a new request, then takes a s
   // the search text stays for the next opening, and the list is asked for again
   await page.locator('#request-place').click();
   await expect(picker(page, 'المحافظات').locator('.picker-search input')).toHaveValue('الجيزة');
-  expect(await rowNames(page, 'المحافظات')).toEqual(['الجيزة']);
+  await expect.poll(() => rowNames(page, 'المحافظات')).toEqual(['الجيزة']);
   expect(await standin.calls('place.php', 'getAllGovernorate')).toHaveLength(2);
 });
 
