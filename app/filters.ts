@@ -62,3 +62,9 @@ export function fromNow(value: unknown, now: number = Date.now()): string {
   if (abs < 320 * 86400) return say(seconds / (30.44 * 86400), 'month');
   return say(seconds / (365.25 * 86400), 'year');
 }
+
+/** The number people see for an order: its id plus 2000 (NaN for an id that is no whole number). */
+export function orderNumber(orderId: unknown): number {
+  const t = String(orderId ?? '').trim();
+  return /^[+-]?\d+$/.test(t) ? Number(t) + 2000 : NaN;
+}

@@ -6,6 +6,7 @@ import { stateByName, type StateParams } from './states';
 import { stateTable } from './stateTable';
 import { pushClient, pushDeviceType, type PushClient, type PushPayload } from './platform/push';
 import { badge as badgeCounter, type BadgeCounter } from './platform/badge';
+import { orderNumber } from './filters';
 
 export type { PushPayload } from './platform/push';
 
@@ -39,8 +40,6 @@ export const badgeIncrement = (value: unknown): number => {
 export const raisedBadge = (current: number, value: unknown): number => Math.max(0, (current || 0) + badgeIncrement(value));
 export const loweredBadge = (current: number): number => (current > 0 ? current - 1 : 0);
 
-/** The number people see for an order. */
-export const orderNumber = (orderId: unknown): number => wholeNumber(orderId) + 2000;
 
 export function confirmTitle(n: PushPayload): string {
   if (n.mode === 'chat' && wholeNumber(n.orderId) > 0) return `رسالة جديدة على الطلب رقم ( ${orderNumber(n.orderId)} )`;

@@ -26,6 +26,7 @@ import { lifecycle, type LifecycleAdapter } from './platform/lifecycle';
 import { defaultStatusBarStyle } from './platform/statusBar';
 import { openLocationSettings } from './platform/nativeSettings';
 import { isLocationEnabled } from './platform/location';
+import { orderNumber } from './filters';
 
 // ---------------------------------------------------------------------------------------------
 // Services
@@ -89,9 +90,8 @@ export function userOf(answer: unknown): MyInfo | null {
 export function unfinishedOrder(answer: unknown): { id: string; number: number } | null {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
   const id = (answer as { id?: unknown }).id;
-  const n = parseInt(String(id), 10);
-  if (!Number.isFinite(n)) return null;
-  return { id: String(id), number: n + 2000 };
+  const number = orderNumber(id);
+  return Number.isNaN(number) ? null : { id: String(id), number };
 }
 
 export const UPDATE_TITLE = 'إصدار جديد من سولفان للخدمات ';

@@ -21,8 +21,8 @@ export interface LogEntry {
   time: number;
 }
 
-type FaultMode = 'fail' | 'hang' | 'html' | 'body' | 'status';
-interface Fault {
+export type FaultMode = 'fail' | 'hang' | 'html' | 'body' | 'status';
+export interface Fault {
   script: string;
   action?: string;
   mode: FaultMode;

@@ -1,6 +1,7 @@
 // The login by mobile number and password (also the silent login at start-up) and the log-out.
 import { handle } from '../registry';
 import { collection } from '../world';
+import { forgetDevice } from './push';
 
 interface UserSeed {
   id: string;
@@ -26,5 +27,7 @@ handle('login.php', undefined, (ctx) => {
 // A plain GET: its answer is not read.
 handle('user.php', 'logOut', (ctx) => {
   ctx.need('uId', 'device_token_id');
+  // A signed-out phone gets no more pushes for the account.
+  forgetDevice(ctx.q('device_token_id'));
   return true;
 });

@@ -2,27 +2,11 @@
 // faults, and a page that fails the test on any uncaught error.
 import { test as base, expect, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
+import type { LogEntry, Fault } from '../../server/index';
 
 export const STANDIN = 'http://127.0.0.1:8797';
 
-export interface LogEntry {
-  method: string;
-  path: string;
-  query: string;
-  body: string;
-  script?: string;
-  action?: string;
-  refused?: string;
-}
-
-export interface Fault {
-  script: string;
-  action?: string;
-  mode: 'fail' | 'hang' | 'html' | 'body' | 'status';
-  body?: string;
-  status?: number;
-  times?: number;
-}
+export type { LogEntry, Fault } from '../../server/index';
 
 export const standin = {
   async reset(): Promise<void> {
