@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer, OFFLINE } from './testing/fakeServer';
 
 vi.mock('./ui', () => ({ toast: vi.fn() }));
 
 import { AppCtrl } from './appCtrl';
 import { appState, openStore, type MyInfo } from './session';
-import { setTransport } from './server';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
 
 async function stored(myInfo: MyInfo | undefined, account_type?: string) {
@@ -55,16 +55,10 @@ describe('AppCtrl', () => {
 
 describe('checkSubscrpPeroid', () => {
   const answerWith = (text: string | null) =>
-    setTransport({
-      async get(url) {
-        if (text === null) throw new Error('offline');
-        const u = new URL(url);
-        expect([...u.searchParams.keys()]).toEqual(['action', 'uId', 'catId', 'date_reg', 'callback']);
-        return { status: 200, text: `${u.searchParams.get('callback')}(${text})` };
-      },
-      async post() {
-        throw new Error('none');
-      },
+    fakeServer((u) => {
+      if (text === null) return OFFLINE;
+      expect([...u.searchParams.keys()]).toEqual(['action', 'uId', 'catId', 'date_reg', 'callback']);
+      return JSON.parse(text);
     });
   const settle = () => new Promise((r) => setTimeout(r, 0));
 

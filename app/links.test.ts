@@ -1,24 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer } from './testing/fakeServer';
 
 vi.mock('./ui', () => ({ toast: vi.fn(async () => undefined) }));
 
 import { toast } from './ui';
-import { setTransport } from './server';
 import { appState } from './session';
 import { setBrowser } from './platform/browser';
 import { setExternalApp } from './platform/externalApp';
-import {
-  downloadApp,
-  mapDestination,
-  markupLinkAddress,
-  openFileUrl,
-  openLinkSmall,
-  openMapsUrl,
-  openWebsite,
-  plainFileName,
-  webAddress,
-  youtubeEmbedAddress,
-} from './links';
+import { downloadApp, mapDestination, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
 import { config } from './config';
 
 let opened: Array<[string, string]>;
@@ -30,15 +19,9 @@ beforeEach(() => {
   vi.mocked(toast).mockClear();
   setBrowser({ openSystem: async (u) => void opened.push(['system', u]), openInApp: async (u) => void opened.push(['inApp', u]) });
   setExternalApp({ open: async (u) => void opened.push(['app', u]) });
-  setTransport({
-    async get(url) {
-      const u = new URL(url);
-      requests.push(u);
-      return { status: 200, text: `${u.searchParams.get('callback')}(true)` };
-    },
-    async post() {
-      throw new Error('none');
-    },
+  fakeServer((u) => {
+    requests.push(u);
+    return true;
   });
   appState.PlatformType = 'android';
   appState.myInfo = { id: '6', subInfo: { id: '7' } };

@@ -1,18 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  firstLineText,
-  noticeTime,
-  noticeView,
-  notificationData,
-  notificationSetRead,
-  notificationsCtrl,
-  notificationsdetailCtrl,
-  notificationsService,
-  type NotificationRow,
-  type NotificationsService,
-} from './notifications';
+import { fakeServer } from './testing/fakeServer';
+import { firstLineText, noticeTime, noticeView, notificationData, notificationSetRead, notificationsCtrl, notificationsdetailCtrl, notificationsService, type NotificationRow, type NotificationsService } from './notifications';
 import { appState, openStore } from './session';
-import { RequestFailure, setTransport } from './server';
+import { RequestFailure } from './server';
 import logo from '../img/logo.svg';
 import maleAvatar from '../img/avatar-male.svg';
 import femaleAvatar from '../img/avatar-female.svg';
@@ -252,21 +242,15 @@ describe('notice detail', () => {
 
 describe('notificationsService', () => {
   it('writes each request with its keys in order', async () => {
-    const seen: string[] = [];
-    const previous = setTransport({
-      get: async (url) => {
-        seen.push(url.replace(/&callback=.*$/, '').replace(/^.*notSend\.php/, ''));
-        return { status: 200, text: `${/callback=([^&]+)/.exec(url)![1]}(1)` };
-      },
-      post: async () => ({ status: 200, text: '' }),
-    });
+    const server = fakeServer(() => 1);
+    const seen = server.urls;
     await notificationsService.getAllNotification('7', 10, 20, 0);
     await notificationsService.noUnRead('7');
     await notificationsService.getThisNot('5');
     await notificationsService.setReadNotification('7', '13', 'order');
     await notificationsService.deleteNotification('30');
-    setTransport(previous);
-    expect(seen).toEqual([
+    server.restore();
+    expect(seen.map((u) => u.replace(/&callback=.*$/, '').replace(/^.*notSend\.php/, ''))).toEqual([
       '?action=getAllNot&userId=7&id=0&offset=10&index=20',
       '?action=noUnRead&userId=7',
       '?action=getThisNot&id=5',

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { fakeServer, type FakeServer } from './testing/fakeServer';
 import { filterRows, rowsOf } from './picker';
 import { getAllCountry, getAllblocks, getAllCities, AllCountryService, hasSectors } from './places';
-import { setTransport, type HttpTransport } from './server';
 
 const govs = [
   { id: '1', name: 'القاهرة', sub_area: '4' },
@@ -38,18 +38,12 @@ describe('picker filter', () => {
 
 describe('place look-ups', () => {
   let urls: string[];
-  let restore: HttpTransport;
+  let server: FakeServer;
   beforeEach(() => {
-    urls = [];
-    restore = setTransport({
-      get: async (url) => {
-        urls.push(url);
-        return { status: 200, text: `${/callback=([^&]+)$/.exec(url)![1]}([])` };
-      },
-      post: async () => ({ status: 500, text: '' }),
-    });
+    server = fakeServer(() => []);
+    urls = server.urls;
   });
-  afterEach(() => setTransport(restore));
+  afterEach(() => server.restore());
 
   it('each operation sends its script, action and keys in order', async () => {
     await AllCountryService.all();

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer, OFFLINE } from './testing/fakeServer';
 
 vi.mock('./ui', () => ({ confirmBox: vi.fn(), toast: vi.fn() }));
 vi.mock('./navigation', () => ({ openState: vi.fn(), currentState: vi.fn(() => ({ name: undefined })) }));
 vi.mock('./backButton', () => ({ installBackButton: vi.fn() }));
 
-import { setTransport } from './server';
 import { $localstorage, appState, openStore, rememberedPassword } from './session';
 import { isNewerVersion, startUp, reminderText, GPS_TITLE, UPDATE_TITLE, type StartupDeps } from './startup';
 import type { KeyValueStore, SecretStore } from './platform/storage';
@@ -44,22 +44,15 @@ const FAIL = Symbol('fail');
 let calls: Call[];
 let answers: Record<string, unknown>;
 
-function fakeServer(): void {
+function answerStartUp(): void {
   calls = [];
   answers = { 'user.php#getVersion': '1.0.0', 'user.php#getOrderUnFinishedInUserId': false };
-  setTransport({
-    async get(url) {
-      const u = new URL(url);
-      const script = u.pathname.split('/').filter(Boolean).pop()!;
-      const action = u.searchParams.get('action') ?? '';
-      calls.push({ script, action, keys: [...u.searchParams.keys()], q: u.searchParams });
-      const answer = answers[`${script}#${action}`];
-      if (answer === FAIL) throw new Error('offline');
-      return { status: 200, text: `${u.searchParams.get('callback')}(${JSON.stringify(answer ?? true)})` };
-    },
-    async post() {
-      throw new Error('no posts here');
-    },
+  fakeServer((u) => {
+    const script = u.pathname.split('/').filter(Boolean).pop()!;
+    const action = u.searchParams.get('action') ?? '';
+    calls.push({ script, action, keys: [...u.searchParams.keys()], q: u.searchParams });
+    const answer = answers[`${script}#${action}`];
+    return answer === FAIL ? OFFLINE : (answer ?? true);
   });
 }
 
@@ -111,7 +104,7 @@ const client = { id: '2', name: 'أحمد محمود', account_type: 'client', p
 const provider = { id: '6', account_type: 'provider', cat_id: '13', date_reg: '2025-06-15', subInfo: { id: '7', cat_id: '13', date_reg: '2025-07-01' } };
 
 beforeEach(() => {
-  fakeServer();
+  answerStartUp();
   appState.myInfo = {};
   appState.account_type = undefined;
 });

@@ -1,23 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeServer, type FakeServer } from './testing/fakeServer';
 import { config } from './config';
-import { setTransport, type HttpTransport } from './server';
 import type { CameraAdapter, PickedPicture, PermissionAnswer } from './platform/camera';
 import type { TransferAdapter, UploadRequest, ProgressListener } from './platform/fileTransfer';
-import {
-  deleteImageService,
-  imageDeleted,
-  pictureMimeType,
-  progressPercent,
-  readUploadReply,
-  setUploadDeps,
-  storedName,
-  takeAndUpload,
-  uploadDocument,
-  uploadPicture,
-  type ImageKind,
-  type UploadDeps,
-  type UploadIds,
-} from './uploads';
+import { deleteImageService, imageDeleted, pictureMimeType, progressPercent, readUploadReply, setUploadDeps, storedName, takeAndUpload, uploadDocument, uploadPicture, type ImageKind, type UploadDeps, type UploadIds } from './uploads';
 
 const FOLDER = encodeURIComponent(config.FOLDER_UPLOADS);
 
@@ -241,19 +227,12 @@ describe('taking a picture', () => {
 
 describe('image deletion', () => {
   let urls: string[];
-  let restore: HttpTransport;
+  let server: FakeServer;
   beforeEach(() => {
-    urls = [];
-    restore = setTransport({
-      get: async (url) => {
-        urls.push(url);
-        const cb = /callback=([^&]+)$/.exec(url)![1];
-        return { status: 200, text: `${cb}({"ok":true,"db":false})` };
-      },
-      post: async () => ({ status: 500, text: '' }),
-    });
+    server = fakeServer(() => ({ ok: true, db: false }));
+    urls = server.urls;
   });
-  afterEach(() => setTransport(restore));
+  afterEach(() => server.restore());
 
   it('sends the slash form with its keys in order, and acts on ok', async () => {
     const a = await deleteImageService.deleteImageRquest('17.jpg', config.FOLDER_UPLOADS, 'orders');
