@@ -14,7 +14,7 @@ children[1].stdout.on('data', (d) => {
   process.stdout.write(d);
   if (String(d).includes('5173')) {
     console.log('\n  Open the app at http://127.0.0.1:5173/ (a phone-sized window works best).');
-    console.log('  Demo logins: client 01011111111 / 123456, provider 01033333333 / 222222\n');
+    console.log('  Demo accounts of the stand-in: server/seed/users.json (mobile number and password).\n');
   }
 });
 const stop = () => {
