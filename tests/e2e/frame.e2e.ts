@@ -147,3 +147,22 @@ test('every state opens by name with its title in its tab', async ({ page, error
     if (s.tab) await expect(page).toHaveURL(new RegExp(`/tabs/${s.tab}(/|$)`));
   }
 });
+
+test('a new account type swaps the bar at once and starts the tabs anew', async ({ page, errors }) => {
+  void errors;
+  await start(page, client);
+  expect(await open(page, 'tabs.category', { cId: '1', cName: 'أ' })).toBe(true);
+  await expect(shown(page).locator('ion-title')).toHaveText('أ');
+  expect(await open(page, 'tabs.orders')).toBe(true);
+  await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
+  await page.waitForTimeout(600);
+  await page.evaluate(() => {
+    (window as unknown as { __e2e: { session: { appState: { account_type: string } } } }).__e2e.session.appState.account_type = 'provider';
+  });
+  await expect.poll(() => tabLabels(page)).toEqual(['الرئيسية', 'طلباتي', 'صفحتى', 'عن التطبيق', 'الإعدادات']);
+  await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
+  await page.waitForTimeout(600);
+  await page.locator('#tab-button-home').click();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+  await expect(shown(page).locator('ion-title')).toHaveText('الرئيسية');
+});
