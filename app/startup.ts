@@ -127,13 +127,6 @@ export interface StartupDeps {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
-/** Push registration, called when a user is signed in and on every resume. */
-export const startupHooks: { registerPush: () => void } = {
-  registerPush: () => {
-    void import('./push').then((m) => m.PushNotificationsService.register()).catch(() => undefined);
-  },
-};
-
 export const appStartupDeps = (): StartupDeps => ({
   lifecycle: lifecycle(),
   platformName,
@@ -142,7 +135,8 @@ export const appStartupDeps = (): StartupDeps => ({
   confirm: confirmBox,
   openState,
   currentName: () => currentState().name,
-  registerPush: () => startupHooks.registerPush(),
+  // loaded on demand: the first screen does not need push
+  registerPush: () => void import('./push').then((m) => m.PushNotificationsService.register()).catch(() => undefined),
   downloadApp,
   installBackButton: () => installBackButton(),
   locationEnabled: isLocationEnabled,
