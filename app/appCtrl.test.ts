@@ -4,7 +4,9 @@ import { fakeServer, OFFLINE } from './testing/fakeServer';
 vi.mock('./ui', () => ({ toast: vi.fn() }));
 
 import { AppCtrl } from './appCtrl';
-import { appState, openStore, type MyInfo } from './session';
+import { session, openStore, type MyInfo } from './session';
+import { membership } from '@/provider/subscriptions';
+import { config } from './config';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
 
 async function stored(myInfo: MyInfo | undefined, account_type?: string) {
@@ -22,17 +24,17 @@ const run = (refreshOnline = vi.fn(async () => undefined)) => {
 
 describe('AppCtrl', () => {
   beforeEach(() => {
-    appState.myInfo = {};
-    appState.account_type = undefined;
+    session.myInfo = {};
+    session.account_type = undefined;
   });
 
   it('loads the stored record and account type and follows the network state', async () => {
     await stored({ id: '2', account_type: 'client' }, 'client');
     const { refreshOnline, ctrl } = run();
     expect(refreshOnline).toHaveBeenCalledTimes(1);
-    expect(appState.myInfo.id).toBe('2');
-    expect(appState.account_type).toBe('client');
-    expect(ctrl.IMG_URL).toBe(appState.IMG_URL);
+    expect(session.myInfo.id).toBe('2');
+    expect(session.account_type).toBe('client');
+    expect(ctrl.IMG_URL).toBe(config.IMG_URL);
   });
 
   it.each<[string, MyInfo | undefined, unknown[] | null]>([
@@ -66,14 +68,14 @@ describe('checkSubscrpPeroid', () => {
     answerWith('"1"');
     checkSubscrpPeroid('4', '11', '2026-09-01');
     await settle();
-    expect(appState.checkSubscription).toBe('1');
+    expect(membership.checkSubscription).toBe('1');
     answerWith('false');
     checkSubscrpPeroid('4', '11', '2026-09-01');
     await settle();
-    expect(appState.checkSubscription).toBe(false);
+    expect(membership.checkSubscription).toBe(false);
     answerWith(null);
     checkSubscrpPeroid('4', '11', '2026-09-01');
     await settle();
-    expect(appState.checkSubscription).toBe(false);
+    expect(membership.checkSubscription).toBe(false);
   });
 });

@@ -1,32 +1,40 @@
 // The app-wide online flag and the per-screen reloads when the network comes back.
-import { onUnmounted, getCurrentInstance } from 'vue';
+import { getCurrentScope, onScopeDispose, reactive } from 'vue';
 import { Network } from '@capacitor/network';
-import { appState } from './session';
+
+/** Whether the device has a network, as the platform last said. */
+export const network = reactive({ online: true });
 
 type Listener = (online: boolean) => void;
 const listeners = new Set<Listener>();
 
 /** Sets the online flag and tells the listening screens; the network adapter calls it. */
 export function setOnline(online: boolean): void {
-  const was = appState.isOnline;
-  appState.isOnline = online;
+  const was = network.online;
+  network.online = online;
   if (was !== online) for (const l of [...listeners]) l(online);
 }
 
-/** Listens to network changes until `stop` is called (or the calling component unmounts). */
+/**
+ * Listens to network changes until `stop` is called or the calling scope ends (a screen's
+ * controller run, a component).
+ */
 export function onNetworkChange(listener: Listener): () => void {
   listeners.add(listener);
   const stop = () => void listeners.delete(listener);
-  if (getCurrentInstance()) onUnmounted(stop);
+  if (getCurrentScope()) onScopeDispose(stop);
   return stop;
 }
 
-/** Runs `reload` each time the network comes back, while the calling screen lives. */
+/** Runs `reload` each time the network comes back, while the calling scope lives. */
 export function onReconnect(reload: () => void): () => void {
   return onNetworkChange((online) => {
     if (online) reload();
   });
 }
+
+/** How many screens listen now (tests count them). */
+export const networkListenerCount = (): number => listeners.size;
 
 let watching = false;
 /** Follows the device's network state (browser: the online/offline events). */

@@ -6,6 +6,7 @@ import * as server from './server';
 import { router } from './router';
 import * as navigation from './navigation';
 import * as session from './session';
+import * as inbox from './notifications';
 import { pushHooks } from './e2ePush';
 
 declare global {
@@ -27,6 +28,7 @@ export function installE2eHooks(): void {
     router,
     navigation,
     session,
+    inbox,
     push: pushHooks,
     harness: (name: string) => router.push(`/__harness/${name}`),
     ready: true,

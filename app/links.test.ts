@@ -4,7 +4,8 @@ import { fakeServer } from './testing/fakeServer';
 vi.mock('./ui', () => ({ toast: vi.fn(async () => undefined) }));
 
 import { toast } from './ui';
-import { appState } from './session';
+import { session } from './session';
+import { client } from './client';
 import { setBrowser } from './platform/browser';
 import { setExternalApp } from './platform/externalApp';
 import { downloadApp, mapDestination, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
@@ -23,9 +24,9 @@ beforeEach(() => {
     requests.push(u);
     return true;
   });
-  appState.PlatformType = 'android';
-  appState.myInfo = { id: '6', subInfo: { id: '7' } };
-  appState.insert_type = 'app_android_1.0.0';
+  client.PlatformType = 'android';
+  session.myInfo = { id: '6', subInfo: { id: '7' } };
+  client.insert_type = 'app_android_1.0.0';
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 0));
@@ -124,7 +125,7 @@ describe('maps, store and files', () => {
 
   it('directions: the web page on Android, the maps app on iOS', () => {
     openMapsUrl('30.0444,31.2357');
-    appState.PlatformType = 'ios';
+    client.PlatformType = 'ios';
     openMapsUrl('30.0444,31.2357');
     openMapsUrl('x,y');
     expect(opened).toEqual([
@@ -135,9 +136,9 @@ describe('maps, store and files', () => {
 
   it('the store page of the platform', () => {
     downloadApp();
-    appState.PlatformType = 'ios';
+    client.PlatformType = 'ios';
     downloadApp();
-    appState.PlatformType = undefined;
+    client.PlatformType = undefined;
     downloadApp();
     expect(opened).toEqual([['system', config.ANDROID_STORE_LINK], ['system', config.IOS_STORE_LINK]]);
   });

@@ -1,7 +1,8 @@
 // The app-wide link, map and file openers that pages of every subsystem call. Only web
 // addresses (http, https) open in a browser; everything else is refused without a word.
 import { config } from './config';
-import { appState, mainId } from './session';
+import { mainId } from './session';
+import { client } from './client';
 import { browser } from './platform/browser';
 import { externalApp } from './platform/externalApp';
 import { toast } from './ui';
@@ -46,7 +47,7 @@ export function openWebsite(url: unknown, type?: WebsiteType | string, profile_i
   const address = webAddress(type === 'website' && !/^https?:\/\//i.test(text) ? `http://${text}` : text);
   if (!address) return;
   if (type === 'website' || type === 'facebook') {
-    addStatistics.all(mainId(), profile_id, type, appState.insert_type).catch(() => undefined);
+    addStatistics.all(mainId(), profile_id, type, client.insert_type).catch(() => undefined);
   }
   openOutside(address);
 }
@@ -58,8 +59,8 @@ export function openLinkSmall(url: unknown, _type?: unknown): void {
 
 /** The app's store page for this platform. */
 export function downloadApp(): void {
-  if (appState.PlatformType === 'android') openOutside(webAddress(config.ANDROID_STORE_LINK));
-  else if (appState.PlatformType === 'ios') openOutside(webAddress(config.IOS_STORE_LINK));
+  if (client.PlatformType === 'android') openOutside(webAddress(config.ANDROID_STORE_LINK));
+  else if (client.PlatformType === 'ios') openOutside(webAddress(config.IOS_STORE_LINK));
 }
 
 const DECIMAL = /^[-+]?\d+(\.\d+)?$/;
@@ -78,8 +79,8 @@ export function openMapsUrl(destination: unknown): void {
   if (!point) return;
   const page = webAddress(config.MAPS_DIRECTIONS_URL + point);
   if (!page) return;
-  if (appState.PlatformType === 'android') openOutside(page);
-  else if (appState.PlatformType === 'ios') {
+  if (client.PlatformType === 'android') openOutside(page);
+  else if (client.PlatformType === 'ios') {
     void externalApp()
       .open(page.replace(/^https?:/i, 'maps:'))
       .catch(() => undefined);

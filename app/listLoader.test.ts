@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { createListLoader } from './listLoader';
 import { RequestFailure } from './server';
-import { setOnline } from './connectivity';
-import { appState } from './session';
+import { network, setOnline } from './connectivity';
 
 type Row = { id: string };
 const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i + 1) }));
@@ -128,7 +127,7 @@ describe('paged list', () => {
     setOnline(true);
     await settle();
     expect(s.asked).toEqual([0, 0]);
-    expect(appState.isOnline).toBe(true);
+    expect(network.online).toBe(true);
   });
 
   it('keeps its rows where it is told to', async () => {

@@ -1,10 +1,10 @@
 // One paged list, the way every list screen of the app loads: the first page at index 0, the
 // next ones at index + page size while pages come back full, pull to refresh and the return of
 // the network start again from the first page.
-import { computed, ref, type ComputedRef, type Ref } from 'vue';
-import { onReconnect } from './connectivity';
-import { appState } from './session';
+import { computed, ref, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue';
+import { network, onReconnect } from './connectivity';
 import { isRequestFailure } from './server';
+import { objectRows } from './readers';
 import { NO_SERVER_TEXT, toast } from './ui';
 
 export interface ListLoaderOptions<T> {
@@ -35,9 +35,12 @@ export interface ListLoader<T> {
   load(): Promise<void>;
   /** The next page, appended. A failed request does not reject. */
   loadMore(): Promise<void>;
-  /** Stops reloading on reconnection (the calling component's end does it too). */
+  /** Stops reloading on reconnection (the end of the calling scope does it too). */
   stop(): void;
 }
+
+/** A loader as a template sees it, through a reactive controller: plain values. */
+export type ListView<T> = UnwrapNestedRefs<ListLoader<T>>;
 
 export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T> {
   const size = options.pageSize ?? 10;
@@ -63,7 +66,7 @@ export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T
     try {
       const answer = await options.fetch(0, size);
       if (mine !== generation) return;
-      const page = Array.isArray(answer) ? (answer as T[]) : [];
+      const page = objectRows<T>(answer);
       rows.value = page;
       next = size;
       more.value = page.length >= size;
@@ -85,7 +88,7 @@ export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T
       try {
         const answer = await options.fetch(index, size);
         if (mine !== generation) return;
-        const page = Array.isArray(answer) ? (answer as T[]) : [];
+        const page = objectRows<T>(answer);
         rows.value = [...rows.value, ...page];
         next = index + size;
         more.value = page.length >= size;
@@ -110,9 +113,10 @@ export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T
     failed,
     more,
     empty: computed(() => !loading.value && !failed.value && rows.value.length === 0),
-    offline: computed(() => !appState.isOnline),
-    canRefresh: computed(() => appState.isOnline && !loading.value && (rows.value.length > 0 || failed.value)),
-    canLoadMore: computed(() => appState.isOnline && !loading.value && more.value && rows.value.length > 0),
+    offline: computed(() => !network.online),
+    // a refresh may always replace a first page that has not come (a server that never answers)
+    canRefresh: computed(() => network.online && (loading.value || rows.value.length > 0 || failed.value)),
+    canLoadMore: computed(() => network.online && !loading.value && more.value && rows.value.length > 0),
     load,
     loadMore,
     stop,

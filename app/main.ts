@@ -19,16 +19,19 @@ import './theme.css';
 import App from './App.vue';
 import { router, setFirstScreen } from './router';
 import { installFailureGuard } from './server';
-import { openStore, $localstorage, loadSessionIntoState } from './session';
+import { openStore, $localstorage, KEY } from './session';
 import { defaultRoute } from './states';
 import { watchNetwork } from './connectivity';
 import { installDirectives } from './directives';
+import { installScreenTools } from './screen';
+import { openState } from './navigation';
+import { alertBox, confirmBox, toast, withLoading } from './ui';
 
 async function start(): Promise<void> {
   installFailureGuard();
+  installScreenTools({ open: openState, confirm: confirmBox, alert: alertBox, say: (t) => void toast(t), busy: withLoading });
   await openStore();
-  setFirstScreen(defaultRoute($localstorage.getObject('myInfo')));
-  loadSessionIntoState();
+  setFirstScreen(defaultRoute($localstorage.getObject(KEY.myInfo)));
   void watchNetwork();
 
   const app = createApp(App)

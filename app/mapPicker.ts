@@ -76,8 +76,9 @@ export const pointText = (p: LatLon): string => `${coordText(p.lat)},${coordText
 export interface SharedPoint {
   latitud?: unknown;
   longitud?: unknown;
-  [other: string]: unknown;
 }
+
+export const mapPoint: SharedPoint = reactive<SharedPoint>({});
 
 const isSet = (v: unknown) => v !== undefined && v !== null && v !== '';
 
@@ -196,7 +197,7 @@ export function writeMark(
 ): void {
   for (const [path, what] of Object.entries(writes)) {
     const value = what === 'lat' ? point.lat : what === 'lon' ? point.lon : what === 'text' ? pointText(point) : address;
-    if (path.startsWith('@')) writeField(shared, path.slice(1), value);
+    if (path.startsWith('@')) writeField(shared as Record<string, unknown>, path.slice(1), value);
     else writeField(screen, path, value);
   }
 }

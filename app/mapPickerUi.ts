@@ -7,11 +7,11 @@
 //   map.Geolocalizar(`${data.regData.lat},${data.regData.lon}`, true, 'register');
 import { markRaw } from 'vue';
 import { modalController } from '@ionic/vue';
-import { createMapOpener, type MapHandlers, type MapOpener, type MapScreen, type PickerEnv } from './mapPicker';
+import { createMapOpener, mapPoint, type MapHandlers, type MapOpener, type MapScreen, type PickerEnv } from './mapPicker';
 import { deviceLocation } from './platform/location';
 import { openLocationSettings } from './platform/nativeSettings';
 import { reverseGeocode, searchAddress, ipLocation } from './geocoder';
-import { appState } from './session';
+import { network } from './connectivity';
 import { toast, withLoading } from './ui';
 
 export const pickerEnv: PickerEnv = {
@@ -19,8 +19,8 @@ export const pickerEnv: PickerEnv = {
   reverseGeocode,
   searchAddress,
   ipLocation,
-  isOnline: () => appState.isOnline,
-  shared: appState,
+  isOnline: () => network.online,
+  shared: mapPoint,
   loading: (work) => withLoading(work),
   toast: (text, ms) => void toast(text, ms),
   // The platform's own confirm dialog (a native one inside the app).

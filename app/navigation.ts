@@ -1,7 +1,7 @@
 // Opening screens: every screen, push routing and the back button open states by name here.
 import { router } from './router';
 import { stateByName, hostedBy, toRouteParams, fromRouteParams, type StateParams } from './states';
-import { appState } from './session';
+import { session } from './session';
 import type { StateDef } from './stateTable';
 
 /**
@@ -10,7 +10,7 @@ import type { StateDef } from './stateTable';
  */
 export function openState(name: string, params: Record<string, unknown> = {}): boolean {
   const def = stateByName.get(name);
-  if (!def || !hostedBy(def, appState.account_type)) return false;
+  if (!def || !hostedBy(def, session.account_type)) return false;
   router.push({ name, params: toRouteParams(def, params) }).catch(() => undefined);
   return true;
 }

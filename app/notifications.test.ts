@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServer } from './testing/fakeServer';
-import { firstLineText, noticeTime, noticeView, notificationData, notificationSetRead, notificationsCtrl, notificationsdetailCtrl, notificationsService, type NotificationRow, type NotificationsService } from './notifications';
-import { appState, openStore } from './session';
+import { inbox as inboxState, firstLineText, noticeTime, noticeView, notificationData, notificationSetRead, notificationsCtrl, notificationsdetailCtrl, notificationsService, type NotificationRow, type NotificationsService } from './notifications';
+import { openStore } from './session';
 import { RequestFailure } from './server';
 import logo from '../img/logo.svg';
 import maleAvatar from '../img/avatar-male.svg';
@@ -97,7 +97,7 @@ describe('inbox screen', () => {
       set: async () => undefined,
       remove: async () => undefined,
     });
-    appState.notificationCount = 3;
+    inboxState.notificationCount = 3;
   });
 
   function screen(answers: { mark?: unknown; del?: unknown; confirm?: boolean } = {}) {
@@ -107,7 +107,7 @@ describe('inbox screen', () => {
     const vm = notificationsCtrl({
       service,
       open: (n, p) => {
-        opened.push([n, p]);
+        opened.push([n, p ?? {}]);
         return true;
       },
       confirm: async (t, x) => {
@@ -115,7 +115,7 @@ describe('inbox screen', () => {
         return answers.confirm ?? true;
       },
     });
-    const view = (id: string) => vm.views.value.find((v) => v.row.id === id)!;
+    const view = (id: string) => vm.views.find((v) => v.row.id === id)!;
     return { vm, calls, opened, asked, view };
   }
 
@@ -123,7 +123,7 @@ describe('inbox screen', () => {
     const s = screen();
     await settle();
     expect(s.calls[0]).toEqual(['getAllNotification', '7', 10, 0, 0]);
-    expect(s.vm.views.value.map((v) => v.row.id)).toEqual(['1', '2', '3']);
+    expect(s.vm.views.map((v) => v.row.id)).toEqual(['1', '2', '3']);
     expect(notificationData().value).toHaveLength(4);
   });
 
@@ -133,7 +133,7 @@ describe('inbox screen', () => {
     s.vm.tap(s.view('1'), 'row');
     await settle();
     expect(s.calls.slice(1)).toEqual([['setReadNotification', '7', '13', 'order']]);
-    expect([s.view('1').unread, appState.notificationCount, s.opened.length]).toEqual([false, 2, 0]);
+    expect([s.view('1').unread, inboxState.notificationCount, s.opened.length]).toEqual([false, 2, 0]);
     s.vm.tap(s.view('1'), 'lines');
     await settle();
     expect(s.calls).toHaveLength(2); // read now: nothing more to send
@@ -170,7 +170,7 @@ describe('inbox screen', () => {
     await settle();
     s.vm.tap(s.view('1'), 'row');
     await settle();
-    expect([s.view('1').unread, appState.notificationCount]).toEqual([true, 3]);
+    expect([s.view('1').unread, inboxState.notificationCount]).toEqual([true, 3]);
   });
 
   it.each<[string, boolean, unknown, string[]]>([
@@ -182,7 +182,7 @@ describe('inbox screen', () => {
     await settle();
     await s.vm.remove(s.view('1'));
     expect(s.asked).toEqual([['!تنبيه ', 'هل أنت متأكد من الحذف؟']]);
-    expect(s.vm.views.value.map((v) => v.row.id)).toEqual(left);
+    expect(s.vm.views.map((v) => v.row.id)).toEqual(left);
     expect(s.calls.some((c) => c[0] === 'setReadNotification')).toBe(false);
     expect(s.calls.filter((c) => c[0] === 'deleteNotification')).toHaveLength(confirm ? 1 : 0);
   });
@@ -195,19 +195,19 @@ describe('notificationSetRead', () => {
     [3, '2', 2],
     [3, 0, 3],
   ])('count %i, answer %j -> %i', async (count, answer, after) => {
-    appState.notificationCount = count;
+    inboxState.notificationCount = count;
     await notificationSetRead('7', '13', 'order', undefined, { setReadNotification: async () => answer });
-    expect(appState.notificationCount).toBe(after);
+    expect(inboxState.notificationCount).toBe(after);
   });
 
   it('a failed request changes nothing and does not throw', async () => {
-    appState.notificationCount = 2;
+    inboxState.notificationCount = 2;
     const ok = await notificationSetRead('7', '13', 'order', undefined, {
       setReadNotification: async () => {
         throw new RequestFailure('network', 'x');
       },
     });
-    expect([ok, appState.notificationCount]).toEqual([false, 2]);
+    expect([ok, inboxState.notificationCount]).toEqual([false, 2]);
   });
 });
 
@@ -220,13 +220,13 @@ describe('notice detail', () => {
     });
     const { service, calls } = fakeService([]);
     const vm = notificationsdetailCtrl({ service }, { id: '5' });
-    expect(vm.loading.value).toBe(true);
+    expect(vm.loading).toBe(true);
     await settle();
     expect(calls).toEqual([
       ['setReadNotification', '6', '5', 'notification'],
       ['getThisNot', '5'],
     ]);
-    expect([vm.loading.value, vm.notice.value.title]).toEqual([false, 'عنوان']);
+    expect([vm.loading, vm.notice.title]).toEqual([false, 'عنوان']);
   });
 
   it('a failed request ends the loading and shows the failure', async () => {
@@ -236,7 +236,7 @@ describe('notice detail', () => {
     };
     const vm = notificationsdetailCtrl({ service }, { id: '5' });
     await settle();
-    expect([vm.loading.value, vm.failed.value]).toEqual([false, true]);
+    expect([vm.loading, vm.failed]).toEqual([false, true]);
   });
 });
 

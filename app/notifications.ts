@@ -1,12 +1,15 @@
 // The notification inbox: the notices the server keeps for the user, page by page, one layout
 // per kind, marking read, deleting and opening what each notice is about; and the detail of a
 // general notice.
-import { ref, computed, toRef, type Ref } from 'vue';
+import { computed, reactive, toRef, type Ref } from 'vue';
 import { jsonp, isRequestFailure } from './server';
-import { appState, actingId, mainId, loadSessionIntoState } from './session';
+import { actingId, mainId } from './session';
+import { config } from './config';
 import { onReconnect } from './connectivity';
-import { createListLoader, type ListLoader } from './listLoader';
+import { createListLoader } from './listLoader';
 import { htmlToPlaintext } from './filters';
+import { recordOf, trueLike } from './readers';
+import { screenContext, type Ctx } from './screen';
 import logo from '../img/logo.svg';
 import maleAvatar from '../img/avatar-male.svg';
 import femaleAvatar from '../img/avatar-female.svg';
@@ -52,17 +55,13 @@ export const notificationsService = {
 };
 export type NotificationsService = typeof notificationsService;
 
-/** The inbox's rows, app-wide so other screens can drop a row (a deleted order's, say). */
-export function notificationData(): Ref<NotificationRow[]> {
-  if (!Array.isArray(appState.notificationData)) appState.notificationData = [];
-  return toRef(appState, 'notificationData') as Ref<NotificationRow[]>;
-}
+/**
+ * The inbox, app-wide: its rows (so other screens can drop a row, a deleted order's say) and
+ * the count of unread notices.
+ */
+export const inbox = reactive<{ rows: NotificationRow[]; notificationCount: number }>({ rows: [], notificationCount: 0 });
 
-/** An answer that means yes: not empty, not 0, not false (also written as text). */
-export function trueLike(v: unknown): boolean {
-  if (typeof v === 'string') return v !== '' && v !== '0' && v !== 'false';
-  return Boolean(v);
-}
+export const notificationData = (): Ref<NotificationRow[]> => toRef(inbox, 'rows');
 
 /**
  * Marks a notice read. Only when the server says it marked one (an answer above 0) does the
@@ -80,7 +79,7 @@ export async function notificationSetRead(
     throw e;
   });
   if (!(Number(answer) > 0)) return false;
-  appState.notificationCount = Math.max(0, (Number(appState.notificationCount) || 0) - 1);
+  inbox.notificationCount = Math.max(0, (Number(inbox.notificationCount) || 0) - 1);
   if (rowId !== undefined) {
     const row = notificationData().value.find((r) => r.id === rowId);
     if (row) row.read = '1';
@@ -135,7 +134,7 @@ const senderPicture = (row: NotificationRow, imgUrl: string) =>
   row.image ? `${imgUrl}avatars/thumbs/${encodeURIComponent(row.image)}` : row.gender === 'female' ? femaleAvatar : maleAvatar;
 
 /** How one notice is shown; null for a kind the inbox does not show. */
-export function noticeView(row: NotificationRow, imgUrl: string = appState.IMG_URL): NoticeView | null {
+export function noticeView(row: NotificationRow, imgUrl: string = config.IMG_URL): NoticeView | null {
   const base = {
     row,
     fallback: placeholderAvatar,
@@ -237,28 +236,24 @@ export function noticeView(row: NotificationRow, imgUrl: string = appState.IMG_U
 // ---------------------------------------------------------------------------------------------
 // The inbox screen
 
-export interface InboxContext {
-  service?: NotificationsService;
-  open(name: string, params: Record<string, unknown>): boolean;
-  confirm(title: string, text: string): Promise<boolean>;
-  /** tells the user a page could not be fetched */
-  say?(text: string): void;
+export interface InboxServices {
+  service: NotificationsService;
 }
 
 /** The parts of a row a tap can land on. */
 export type RowPart = 'picture' | 'lines' | 'time' | 'row';
 
-export function notificationsCtrl(ctx: InboxContext) {
-  const service = ctx.service ?? notificationsService;
-  loadSessionIntoState();
+export function notificationsCtrl(given: Ctx<InboxServices> = {}, _params: object = {}) {
+  const ctx = screenContext(given, { service: notificationsService });
+  const service = ctx.service;
   const userId = actingId();
   const rows = notificationData();
   rows.value = [];
-  const list: ListLoader<NotificationRow> = createListLoader<NotificationRow>({
+  const list = createListLoader<NotificationRow>({
     pageSize: INBOX_PAGE_SIZE,
     rows,
     fetch: (index, size) => service.getAllNotification(userId, size, index, 0),
-    say: ctx.say,
+    say: (t) => ctx.say(t),
   });
   void list.load();
 
@@ -287,7 +282,7 @@ export function notificationsCtrl(ctx: InboxContext) {
     if (at >= 0) rows.value.splice(at, 1);
   }
 
-  return { title: 'الإشعارات', list, views, tap, remove };
+  return reactive({ list, views, tap, remove });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -298,29 +293,26 @@ export interface NoticeDetail {
   content?: string;
 }
 
-export function notificationsdetailCtrl(ctx: { service?: NotificationsService }, params: { id?: string }) {
-  const service = ctx.service ?? notificationsService;
-  loadSessionIntoState();
-  const notice = ref<NoticeDetail>({});
-  const loading = ref(true);
-  const failed = ref(false);
+export function notificationsdetailCtrl(given: Ctx<InboxServices> = {}, params: { id?: string } = {}) {
+  const { service } = screenContext(given, { service: notificationsService });
+  const state = reactive({ heading: 'تطبيق سولفان', notice: {} as NoticeDetail, loading: true, failed: false });
 
   void notificationSetRead(mainId(), params.id, 'notification', undefined, service);
 
   async function load(): Promise<void> {
     try {
-      const answer = await service.getThisNot(params.id);
-      if (answer && typeof answer === 'object') notice.value = answer as NoticeDetail;
-      failed.value = false;
+      const answer = recordOf<NoticeDetail>(await service.getThisNot(params.id));
+      if (answer) state.notice = answer;
+      state.failed = false;
     } catch (e) {
       if (!isRequestFailure(e)) throw e;
-      failed.value = !notice.value.content && !notice.value.title;
+      state.failed = !state.notice.content && !state.notice.title;
     } finally {
-      loading.value = false;
+      state.loading = false;
     }
   }
   onReconnect(() => void load());
   void load();
 
-  return { title: 'الإشعارات', heading: 'تطبيق سولفان', notice, loading, failed };
+  return state;
 }

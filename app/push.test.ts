@@ -117,7 +117,7 @@ describe('PushNotificationsService', () => {
       },
       addDevice: async (...args) => void calls.devices.push(args),
       deviceType: () => 'android',
-      session: { storeToken: (t) => void calls.stored.push(t), reloadUser: () => undefined, actingId: () => '7' },
+      session: { storeToken: (t) => void calls.stored.push(t), actingId: () => '7' },
       flags: {},
       setTimeout: (fn, ms) => setTimeout(fn, ms),
       debug: (t) => void calls.debug.push(t),

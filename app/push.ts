@@ -1,7 +1,8 @@
 // Push registration, the handling of every arriving message, the app badge and the routing of
 // each message kind to its screen.
 import { plainGet } from './server';
-import { appState, $localstorage, actingId, loadSessionIntoState } from './session';
+import { reactive } from 'vue';
+import { $localstorage, KEY, actingId } from './session';
 import { stateByName, type StateParams } from './states';
 import { stateTable } from './stateTable';
 import { pushClient, pushDeviceType, type PushClient, type PushPayload } from './platform/push';
@@ -129,8 +130,8 @@ export interface PushContext {
   confirm(title: string, body: string): Promise<boolean>;
   addDevice(userId: string | undefined, token: string, type: string): Promise<unknown>;
   deviceType(): string;
-  /** Keeps the token, refreshes the app-wide user record and gives the acting account's id. */
-  session: { storeToken(token: string): void; reloadUser(): void; actingId(): string | undefined };
+  /** Keeps the token and gives the acting account's id. */
+  session: { storeToken(token: string): void; actingId(): string | undefined };
   /** App-wide: set by the first message of the run, never reset. */
   flags: { openNotification?: boolean };
   setTimeout(fn: () => void, ms: number): unknown;
@@ -199,7 +200,6 @@ export function createPushService(ctx: PushContext) {
     }
     if (!value) return;
     ctx.session.storeToken(value);
-    ctx.session.reloadUser();
     await ctx.addDevice(ctx.session.actingId(), value, ctx.deviceType()).catch(() => undefined);
   }
 
@@ -221,15 +221,17 @@ async function appPushContext(): Promise<PushContext> {
     addDevice: (userId, token, type) => serviceAddDevices.all(userId, token, type),
     deviceType: pushDeviceType,
     session: {
-      storeToken: (t) => $localstorage.set('deviceTokenId', t),
-      reloadUser: loadSessionIntoState,
+      storeToken: (t) => $localstorage.set(KEY.deviceTokenId, t),
       actingId: () => actingId(),
     },
-    flags: appState as { openNotification?: boolean },
+    flags: pushFlags,
     setTimeout: (fn, ms) => setTimeout(fn, ms),
     debug: (t) => console.debug(t),
   };
 }
+
+/** Set by the first push message of the run, never reset. */
+const pushFlags = reactive<{ openNotification?: boolean }>({});
 
 let service: Promise<ReturnType<typeof createPushService>> | undefined;
 

@@ -5,7 +5,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouteComponent, RouteLocationNormalized } from 'vue-router';
 import { stateTable, type StateDef } from './stateTable';
 import { routePath, TAB_ROOTS } from './states';
-import { appState } from './session';
+import { reactive } from 'vue';
 
 const templates = import.meta.glob<{ default: RouteComponent }>('../templates/**/*.vue');
 const byBaseName = new Map(Object.entries(templates).map(([file, load]) => [/([^/]+)\.vue$/.exec(file)![1], load]));
@@ -48,7 +48,8 @@ export const router = createRouter({ history: createWebHistory(import.meta.env.B
 
 // The view-enter hook: before each screen shows, note whether the order detail was opened from
 // the settings tab (the chat and profile it opens follow that tab).
+export const shownView = reactive({ stateSettings: 'orders' as 'settings' | 'orders' });
 router.beforeResolve((to: RouteLocationNormalized) => {
   const def = to.meta.state as StateDef | undefined;
-  appState.stateSettings = def?.name === 'tabs.settings-order-detail' ? 'settings' : 'orders';
+  shownView.stateSettings = def?.name === 'tabs.settings-order-detail' ? 'settings' : 'orders';
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import {
   $localstorage,
   actingAccount,
-  appState,
+  session,
   openStore,
   passwordAsNumber,
   rememberedPassword,
@@ -42,18 +42,18 @@ describe('acting account', () => {
 
 describe('the store', () => {
   it('answers texts, the empty record for nothing or non-JSON, and keeps the password out of it', async () => {
-    const f = fakeStores({ broken: '{not json' });
+    const f = fakeStores({ myInfo: '{not json' });
     await openStore(f.store, f.secrets);
-    $localstorage.set('n', 1);
-    expect($localstorage.get('n')).toBe('1');
-    expect($localstorage.get('never')).toBeUndefined();
-    expect($localstorage.getObject('never')).toEqual({});
-    expect($localstorage.getObject('broken')).toEqual({});
+    $localstorage.set('version', 1);
+    expect($localstorage.get('version')).toBe('1');
+    expect($localstorage.get('deviceTokenId')).toBeUndefined();
+    expect($localstorage.getObject('deviceTokenId')).toEqual({});
+    expect($localstorage.getObject('myInfo')).toEqual({});
     await storeFreshRecord({ id: '4', account_type: 'provider' }, { mobile: '01033333333', password: '222222' });
     expect(f.kv).toMatchObject({ myInfo: '{"id":"4","account_type":"provider"}', account_type: 'provider', email: '01033333333' });
     expect(Object.values(f.kv).join()).not.toContain('222222');
     expect(await rememberedPassword()).toBe('222222');
-    expect(appState.account_type).toBe('provider');
+    expect(session.account_type).toBe('provider');
   });
 
   it.each([
@@ -81,13 +81,13 @@ describe('sign-out clearing', () => {
     expect(urls).toEqual(['http://127.0.0.1:8787/user.php/?action=logOut&uId=7&device_token_id=tok-1&callback=JSON_CALLBACK']);
     expect(f.kv).toMatchObject({ email: '', myInfo: '{}', account_type: 'provider', version: '1.0.0', deviceTokenId: 'tok-1' });
     expect(f.secret.password).toBe('');
-    expect(appState.myInfo).toEqual({});
+    expect(session.myInfo).toEqual({});
   });
 
   it('sends "undefined" when nobody is signed in and no token is stored', async () => {
     const f = fakeStores();
     await openStore(f.store, f.secrets);
-    appState.myInfo = {};
+    session.myInfo = {};
     await signOutClearing();
     expect(urls[0]).toContain('?action=logOut&uId=undefined&device_token_id=undefined&callback=');
   });

@@ -1,8 +1,7 @@
 // The session: what the phone keeps between launches (the store) and the app-wide state that
 // screens and pages read during one run.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { plainGet } from './server';
-import { config } from './config';
 import { preferencesStore, secretStore, type KeyValueStore, type SecretStore } from './platform/storage';
 
 /** A user record as the server sends it. All values are texts; ids are texts of digits. */
@@ -40,6 +39,17 @@ export interface MyInfo extends UserRecord {
 // ---------------------------------------------------------------------------------------------
 // The store
 
+/** The keys the phone keeps values under (the server's older builds wrote the same). */
+export const KEY = {
+  myInfo: 'myInfo',
+  account_type: 'account_type',
+  /** the remembered mobile number of the login */
+  email: 'email',
+  version: 'version',
+  deviceTokenId: 'deviceTokenId',
+} as const;
+export type StorageKey = (typeof KEY)[keyof typeof KEY];
+
 let kv: KeyValueStore = preferencesStore;
 let secrets: SecretStore | null = null;
 const cache = new Map<string, string>();
@@ -53,6 +63,7 @@ export async function openStore(store: KeyValueStore = preferencesStore, secret?
   cache.clear();
   const all = await store.loadAll().catch(() => ({}) as Record<string, string>);
   for (const [k, v] of Object.entries(all)) cache.set(k, v);
+  loadSession();
 }
 
 function persist(key: string, value: string): void {
@@ -65,18 +76,18 @@ function persist(key: string, value: string): void {
  * (`rememberPassword`, `rememberedPassword`).
  */
 export const $localstorage = {
-  set(key: string, value: unknown): void {
+  set(key: StorageKey, value: unknown): void {
     persist(key, typeof value === 'string' ? value : String(value));
   },
   /** The stored text, or undefined for a key never written. */
-  get(key: string): string | undefined {
+  get(key: StorageKey): string | undefined {
     return cache.get(key);
   },
-  setObject(key: string, value: unknown): void {
+  setObject(key: StorageKey, value: unknown): void {
     persist(key, JSON.stringify(value));
   },
   /** The stored JSON value, or the empty record when nothing (or no JSON) is stored. */
-  getObject<T = Record<string, unknown>>(key: string): T {
+  getObject<T = Record<string, unknown>>(key: StorageKey): T {
     const text = cache.get(key);
     if (!text) return {} as T;
     try {
@@ -108,49 +119,23 @@ export function passwordAsNumber(text: string): string {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The app-wide state
+// The signed-in session during one run: filled from the store when it opens, changed only by a
+// fresh record or the sign-out clearing.
 
-export interface AppState {
+export interface Session {
   myInfo: MyInfo;
   account_type: string | undefined;
-  PlatformType: 'android' | 'ios' | undefined;
-  version: string | undefined;
-  versionSetting: string | undefined;
-  insert_type: string | undefined;
-  isOnline: boolean;
-  IMG_URL: string;
-  stateSettings: 'settings' | 'orders';
-  checkSubscription: boolean | undefined;
-  notificationCount: number;
-  currentName: string | undefined;
-  currentPage: string | undefined;
-  [other: string]: unknown;
 }
 
-export const appState: AppState = reactive<AppState>({
-  myInfo: {},
-  account_type: undefined,
-  PlatformType: undefined,
-  version: undefined,
-  versionSetting: undefined,
-  insert_type: undefined,
-  isOnline: true,
-  IMG_URL: config.IMG_URL,
-  stateSettings: 'orders',
-  checkSubscription: undefined,
-  notificationCount: 0,
-  currentName: undefined,
-  currentPage: undefined,
-}) as AppState;
+export const session: Session = reactive<Session>({ myInfo: {}, account_type: undefined });
 
-/** What nearly every screen does when built: copy the stored record and account type. */
-export function loadSessionIntoState(): void {
-  appState.myInfo = $localstorage.getObject<MyInfo>('myInfo');
-  appState.account_type = $localstorage.get('account_type');
+function loadSession(): void {
+  session.myInfo = $localstorage.getObject<MyInfo>(KEY.myInfo);
+  session.account_type = $localstorage.get(KEY.account_type);
 }
 
 /** The account the user acts for: `subInfo` when its `id` is set, the own record otherwise. */
-export function actingAccount(info: MyInfo | null | undefined = appState.myInfo): UserRecord {
+export function actingAccount(info: MyInfo | null | undefined = session.myInfo): UserRecord {
   if (!info || typeof info !== 'object') return {};
   const sub = info.subInfo;
   if (sub && typeof sub === 'object' && sub.id !== undefined && sub.id !== null && sub.id !== '') return sub;
@@ -158,24 +143,24 @@ export function actingAccount(info: MyInfo | null | undefined = appState.myInfo)
 }
 
 /** The acting account's id (undefined when nobody is signed in, sent as "undefined"). */
-export const actingId = (info?: MyInfo): string | undefined => actingAccount(info ?? appState.myInfo).id;
+export const actingId = (info?: MyInfo): string | undefined => actingAccount(info ?? session.myInfo).id;
 
 /** The signed-in user's own id, whatever account they act for. */
-export const mainId = (info?: MyInfo): string | undefined => (info ?? appState.myInfo).id;
+export const mainId = (info?: MyInfo): string | undefined => (info ?? session.myInfo).id;
 
 export const isSignedIn = (info?: MyInfo): boolean => {
-  const id = (info ?? appState.myInfo).id;
+  const id = (info ?? session.myInfo).id;
   return id !== undefined && id !== null && id !== '';
 };
 
 /** Stores a fresh record from a login, the silent login or a registration. */
 export async function storeFreshRecord(record: MyInfo, login?: { mobile: string; password: string }): Promise<void> {
-  $localstorage.setObject('myInfo', record);
-  appState.myInfo = record;
-  appState.account_type = record.account_type;
-  $localstorage.set('account_type', record.account_type ?? '');
+  $localstorage.setObject(KEY.myInfo, record);
+  session.myInfo = record;
+  session.account_type = record.account_type;
+  $localstorage.set(KEY.account_type, record.account_type ?? '');
   if (login) {
-    $localstorage.set('email', login.mobile);
+    $localstorage.set(KEY.email, login.mobile);
     await rememberPassword(login.password);
   }
 }
@@ -189,10 +174,16 @@ export async function signOutClearing(): Promise<void> {
     script: 'user.php',
     slash: true,
     action: 'logOut',
-    query: { uId: actingId(), device_token_id: $localstorage.get('deviceTokenId') },
+    query: { uId: actingId(), device_token_id: $localstorage.get(KEY.deviceTokenId) },
   }).catch(() => undefined);
-  $localstorage.set('email', '');
+  $localstorage.set(KEY.email, '');
   await rememberPassword('').catch(() => undefined);
-  appState.myInfo = {};
-  $localstorage.setObject('myInfo', {});
+  session.myInfo = {};
+  $localstorage.setObject(KEY.myInfo, {});
 }
+
+/** The signed-in user's own record, or null when nobody is signed in. */
+export const signedInAccount = computed<MyInfo | null>(() => (isSignedIn(session.myInfo) ? session.myInfo : null));
+
+/** The account the signed-in user acts for (their own record, or the sub-account). */
+export const actingAccountNow = computed<UserRecord>(() => actingAccount(session.myInfo));

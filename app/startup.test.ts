@@ -5,7 +5,8 @@ vi.mock('./ui', () => ({ confirmBox: vi.fn(), toast: vi.fn() }));
 vi.mock('./navigation', () => ({ openState: vi.fn(), currentState: vi.fn(() => ({ name: undefined })) }));
 vi.mock('./backButton', () => ({ installBackButton: vi.fn() }));
 
-import { $localstorage, appState, openStore, rememberedPassword } from './session';
+import { $localstorage, session, openStore, rememberedPassword } from './session';
+import { client as clientState } from './client';
 import { isNewerVersion, startUp, reminderText, GPS_TITLE, UPDATE_TITLE, type StartupDeps } from './startup';
 import type { KeyValueStore, SecretStore } from './platform/storage';
 
@@ -105,8 +106,8 @@ const provider = { id: '6', account_type: 'provider', cat_id: '13', date_reg: '2
 
 beforeEach(() => {
   answerStartUp();
-  appState.myInfo = {};
-  appState.account_type = undefined;
+  session.myInfo = {};
+  session.account_type = undefined;
 });
 
 describe('start-up: the remembered session', () => {
@@ -198,12 +199,12 @@ describe('start-up: version, reminder, renewal, resume, location', () => {
     const { deps } = fakeDeps({ installed, yes: [UPDATE_TITLE] });
     await startUp(deps);
     await settle();
-    expect(appState.versionSetting).toBe(server);
+    expect(clientState.versionSetting).toBe(server);
     expect(vi.mocked(deps.confirm).mock.calls.some(([t]) => t === UPDATE_TITLE)).toBe(shown);
     expect(deps.downloadApp).toHaveBeenCalledTimes(shown ? 1 : 0);
     // the tag carries the previous launch's version; the installed one is stored for the next
-    expect(appState.version).toBe('1.0');
-    expect(appState.insert_type).toBe('app_android_1.0');
+    expect(clientState.version).toBe('1.0');
+    expect(clientState.insert_type).toBe('app_android_1.0');
     expect($localstorage.get('version')).toBe(installed);
   });
 

@@ -6,11 +6,10 @@
 import { jsonp } from './server';
 import {
   $localstorage,
-  appState,
+  KEY,
   actingAccount,
   actingId,
   isSignedIn,
-  loadSessionIntoState,
   mainId,
   rememberedPassword,
   signOutClearing,
@@ -18,6 +17,7 @@ import {
   type MyInfo,
 } from './session';
 import { confirmBox } from './ui';
+import { client } from './client';
 import { openState, currentState } from './navigation';
 import { downloadApp } from './links';
 import { installBackButton } from './backButton';
@@ -148,7 +148,7 @@ const ignore = () => undefined;
 
 /** The last-use stamp: the main id and the client tag; the answer is not read. */
 export function addLastUseApp(): void {
-  insertLastUseApp.all(mainId(), appState.insert_type).catch(ignore);
+  insertLastUseApp.all(mainId(), client.insert_type).catch(ignore);
 }
 
 /**
@@ -161,25 +161,24 @@ export async function startUp(deps: StartupDeps = appStartupDeps()): Promise<voi
   void deps.lifecycle.prepareKeyboard().catch(ignore);
   void deps.statusBarStyle().catch(ignore);
 
-  loadSessionIntoState();
-  appState.PlatformType = deps.platformName();
+  client.PlatformType = deps.platformName();
   // the version stored by the previous launch goes into the client tag ("undefined" at the first)
-  appState.version = $localstorage.get('version');
+  client.version = $localstorage.get(KEY.version);
   const installed: Promise<string | undefined> = deps.lifecycle.installedVersion().then(
     (v) => {
-      $localstorage.set('version', v);
+      $localstorage.set(KEY.version, v);
       return v;
     },
     () => undefined,
   );
-  appState.insert_type = `app_${appState.PlatformType}_${appState.version}`;
+  client.insert_type = `app_${client.PlatformType}_${client.version}`;
 
-  const email = $localstorage.get('email') ?? '';
+  const email = $localstorage.get(KEY.email) ?? '';
   const password = await rememberedPassword();
-  let record: MyInfo = $localstorage.getObject<MyInfo>('myInfo');
+  let record: MyInfo = $localstorage.getObject<MyInfo>(KEY.myInfo);
   let login: Promise<unknown> = Promise.resolve();
   if (email && password) {
-    login = silentLogin(email, password, appState.insert_type)
+    login = silentLogin(email, password, client.insert_type)
       .then((answer) => {
         const user = userOf(answer);
         if (user) return storeFreshRecord(user, { mobile: email, password });
@@ -198,7 +197,7 @@ export async function startUp(deps: StartupDeps = appStartupDeps()): Promise<voi
   deps.setTimeout(() => checkUserRenew(deps), 1000);
   deps.lifecycle.onResume(() => {
     addLastUseApp();
-    if (isSignedIn($localstorage.getObject<MyInfo>('myInfo'))) deps.registerPush();
+    if (isSignedIn($localstorage.getObject<MyInfo>(KEY.myInfo))) deps.registerPush();
   });
   if (isSignedIn(record)) deps.registerPush();
   deps.installBackButton();
@@ -219,7 +218,7 @@ function getVersionSettings(deps: StartupDeps, installed: Promise<string | undef
   return getVersion
     .all()
     .then(async (answer) => {
-      appState.versionSetting = answer === undefined || answer === null ? undefined : String(answer);
+      client.versionSetting = answer === undefined || answer === null ? undefined : String(answer);
       if (isNewerVersion(answer, await installed)) ask(deps, UPDATE_TITLE, UPDATE_TEXT, 'ليس الأن', 'تحديث', deps.downloadApp);
     })
     .catch(ignore);
@@ -243,7 +242,7 @@ function getOrderUnFinished(deps: StartupDeps, record: MyInfo): Promise<void> {
 
 /** A provider on the home tab pings its membership renewal; the answer is not read. */
 function checkUserRenew(deps: StartupDeps): void {
-  const record = $localstorage.getObject<MyInfo>('myInfo');
+  const record = $localstorage.getObject<MyInfo>(KEY.myInfo);
   if (deps.currentName() !== 'tabs.home' || !isSignedIn(record) || record.account_type !== 'provider') return;
   const acting = actingAccount(record);
   getUserRenew.all(acting.id, acting.date_reg, acting.cat_id).catch(ignore);

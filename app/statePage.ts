@@ -1,6 +1,6 @@
 // What a page knows of its state, taken once when the page is built (a kept page must not follow
-// the router to other states), and the rebuilding of screens that are not kept.
-import { ref, shallowRef, watch, type Ref, type ShallowRef } from 'vue';
+// the router to other states), and the lifetime of the screen's controller.
+import { effectScope, onUnmounted, reactive, ref, shallowRef, watch, type EffectScope, type ShallowRef } from 'vue';
 import { useRoute } from 'vue-router';
 import { onIonViewWillEnter } from '@ionic/vue';
 import { fromRouteParams, titleOf, type StateParams } from './states';
@@ -12,7 +12,7 @@ export interface StatePage {
   params: StateParams;
   title: string;
   /** Goes up each time a screen that is not kept is entered again: key the page body by it. */
-  epoch: Ref<number>;
+  readonly epoch: number;
 }
 
 export function useStatePage(): StatePage {
@@ -25,17 +25,26 @@ export function useStatePage(): StatePage {
     if (entered && !def.kept) epoch.value += 1;
     entered = true;
   });
-  return { def, name: def.name, params, title: titleOf(def, params), epoch };
+  return reactive({ def, name: def.name, params, title: titleOf(def, params), epoch });
 }
 
 /**
- * Runs a screen controller for the page and, for a screen that is not kept, runs it anew on
- * every later entry (a return by tab or back included), so it starts from fresh data.
+ * Runs a screen controller for the page. Each run lives in an effect scope of its own: every
+ * watcher, listener and timer the controller registers (with `onScopeDispose`) ends when the
+ * screen is rebuilt or the page goes. A screen that is not kept runs anew on every later entry
+ * (a return by tab or back included), so it starts from fresh data.
  */
-export function useController<T>(page: StatePage, build: () => T): ShallowRef<T> {
-  const vm = shallowRef(build());
-  watch(page.epoch, () => {
-    vm.value = build();
-  });
+export function useController<T extends object>(page: Pick<StatePage, 'epoch'>, build: () => T): ShallowRef<T> {
+  let scope: EffectScope = effectScope(true);
+  const vm = shallowRef(scope.run(build) as T) as ShallowRef<T>;
+  watch(
+    () => page.epoch,
+    () => {
+      scope.stop();
+      scope = effectScope(true);
+      vm.value = scope.run(build) as T;
+    },
+  );
+  onUnmounted(() => scope.stop());
   return vm;
 }

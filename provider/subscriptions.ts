@@ -1,7 +1,10 @@
 // Membership: whether the acting provider's membership (free period or paid) is valid. The
 // server alone decides; the app keeps its latest answer in the app-wide `checkSubscription`.
 import { jsonp } from '@/app/server';
-import { appState, type AppState } from '@/app/session';
+import { reactive } from 'vue';
+
+/** The latest answer of the membership check, as it came (true, 1 or "1" count as valid). */
+export const membership = reactive<{ checkSubscription: unknown }>({ checkSubscription: undefined });
 
 export const subscripService = {
   /** Answers true or false (as the server writes it). */
@@ -17,8 +20,7 @@ export const subscripService = {
 export function checkSubscrpPeroid(id: unknown, cat_id: unknown, date_reg: unknown): void {
   subscripService.checkSubscription(id, cat_id, date_reg).then(
     (answer) => {
-      // readers compare loosely: true, 1 or "1" count as valid
-      appState.checkSubscription = answer as AppState['checkSubscription'];
+      membership.checkSubscription = answer;
     },
     () => undefined,
   );

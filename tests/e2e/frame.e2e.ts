@@ -157,7 +157,7 @@ test('a new account type swaps the bar at once and starts the tabs anew', async 
   await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
   await page.waitForTimeout(600);
   await page.evaluate(() => {
-    (window as unknown as { __e2e: { session: { appState: { account_type: string } } } }).__e2e.session.appState.account_type = 'provider';
+    (window as unknown as { __e2e: { session: { session: { account_type: string } } } }).__e2e.session.session.account_type = 'provider';
   });
   await expect.poll(() => tabLabels(page)).toEqual(['الرئيسية', 'طلباتي', 'صفحتى', 'عن التطبيق', 'الإعدادات']);
   await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect, standin, openHarness } from './fixtures';
 
-type Harness = { screen: Record<string, unknown>; appState: Record<string, unknown>; handled: string[] };
+type Harness = { screen: Record<string, unknown>; appState: Record<string, unknown>; network: { online: boolean }; handled: string[] };
 /** The consumer's fields, the app-wide last picked point and the handlers called. */
 const harness = (page: Page) =>
   page.evaluate(() => {
@@ -103,7 +103,7 @@ test('the locate button offline changes nothing', async ({ page, context, errors
 
   await context.setOffline(true);
   await page.evaluate(() => {
-    (window as unknown as { __mapHarness: Harness }).__mapHarness.appState.isOnline = false;
+    (window as unknown as { __mapHarness: Harness }).__mapHarness.network.online = false;
     const seen = { loading: false };
     (window as unknown as { __seen: typeof seen }).__seen = seen;
     new MutationObserver(() => {
@@ -120,7 +120,7 @@ test('the locate button offline changes nothing', async ({ page, context, errors
 
   // back online the same button locates the device
   await context.setOffline(false);
-  await page.evaluate(() => void ((window as unknown as { __mapHarness: Harness }).__mapHarness.appState.isOnline = true));
+  await page.evaluate(() => void ((window as unknown as { __mapHarness: Harness }).__mapHarness.network.online = true));
   await page.locator('ion-modal .map-locate').click();
   await expect.poll(async () => (await harness(page)).screen.regData).toEqual({ lat: 31.2, lon: 29.9 });
 });
