@@ -1,6 +1,7 @@
 // Shared browser-test fixtures: a fresh stand-in world for every test, its request log and
 // faults, and a page that fails the test on any uncaught error.
 import { test as base, expect, type Page } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { LogEntry, Fault } from '../../server/index';
 
@@ -61,10 +62,18 @@ export function signedIn(id: string, changes: Record<string, unknown> = {}): Rec
 /** Text with whitespace runs collapsed, as the browser tests compare texts. */
 export const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
 
+// What a page may log as an error without it being the app's fault: the browser's own reports of
+// requests a test makes fail on purpose.
+const EXPECTED_CONSOLE = [/^Failed to load resource/, /net::ERR_/];
+
 export const test = base.extend<{ errors: string[] }>({
   errors: async ({ page }, use) => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(String(e)));
+    // Vue reports errors of render and handlers on the console, not as uncaught errors
+    page.on('console', (m) => {
+      if (m.type() === 'error' && !EXPECTED_CONSOLE.some((r) => r.test(m.text()))) errors.push(`console: ${m.text()} at ${m.location().url}:${m.location().lineNumber}`);
+    });
     await standin.reset();
     await use(errors);
     expect(errors, 'uncaught errors in the page').toEqual([]);
@@ -86,4 +95,16 @@ export async function openHarness(page: Page, name: string): Promise<void> {
   await page.evaluate((n) => void (window as unknown as { __e2e: { harness: (n: string) => Promise<unknown> } }).__e2e.harness(n), name);
   await page.waitForURL(`**/__harness/${name}`);
   await page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last().waitFor();
+}
+
+/**
+ * Checks the shown page with axe: no serious or critical violations. Call it on each screen's
+ * main road, once the screen shows its content.
+ */
+export async function expectAccessible(page: Page): Promise<void> {
+  const result = await new AxeBuilder({ page }).include('.ion-page:not(.ion-page-hidden)').analyze();
+  const bad = result.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
+  expect(bad, 'serious or critical accessibility violations').toEqual([]);
 }
