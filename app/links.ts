@@ -91,6 +91,8 @@ export function openMapsUrl(destination: unknown): void {
 export function plainFileName(name: unknown): string | null {
   if (typeof name !== 'string') return null;
   const n = name.trim();
+  // control characters are refused on purpose
+  // eslint-disable-next-line no-control-regex
   if (n === '' || n === '.' || n === '..' || /[/\\\u0000-\u001f\u007f]/.test(n)) return null;
   return n;
 }

@@ -7,7 +7,10 @@ import { stateTable, type StateDef } from './stateTable';
 import { routePath, TAB_ROOTS } from './states';
 import { reactive } from 'vue';
 
-const templates = import.meta.glob<{ default: RouteComponent }>('../templates/**/*.vue');
+// Pages are named after their template and begin with a small letter; shared components
+// (AppHeader.vue, PagedList.vue...) begin with a capital and are never pages. The page files'
+// names are checked against the state table by a unit test.
+const templates = import.meta.glob<{ default: RouteComponent }>('../templates/**/[a-z]*.vue');
 const byBaseName = new Map(Object.entries(templates).map(([file, load]) => [/([^/]+)\.vue$/.exec(file)![1], load]));
 const placeholder = () => import('../templates/app/PlaceholderPage.vue');
 

@@ -15,6 +15,10 @@ console.log('\n== type check');
 if (run('npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])) passed += 1;
 else failed += 1;
 
+console.log('\n== lint');
+if (run('npx', ['eslint', '.'])) passed += 1;
+else failed += 1;
+
 console.log('\n== unit tests');
 const unitOut = 'node_modules/.cache/vitest-report.json';
 rmSync(unitOut, { force: true });

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, STANDIN, norm } from './fixtures';
+import { test, expect, seedStorage, signedIn, standin, STANDIN, norm, expectAccessible } from './fixtures';
 
 
 type E2e = {
   navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } };
-  session: { appState: Record<string, unknown> };
+  inbox: { inbox: { notificationCount: number } };
 };
 
 /** Starts signed in as a seed user, once start-up has run its course. */
@@ -19,9 +19,9 @@ async function start(page: Page, userId = '4', changes: Record<string, unknown> 
 const open = (page: Page, name: string, params: object = {}) =>
   page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
 const current = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState()) as Promise<{ name?: string; params: Record<string, unknown> }>;
-const unreadCount = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.session.appState.notificationCount);
+const unreadCount = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.inbox.inbox.notificationCount);
 const setUnreadCount = (page: Page, n: number) =>
-  page.evaluate((v) => void ((window as unknown as { __e2e: E2e }).__e2e.session.appState.notificationCount = v), n);
+  page.evaluate((v) => void ((window as unknown as { __e2e: E2e }).__e2e.inbox.inbox.notificationCount = v), n);
 const inbox = (page: Page) => page.locator('.ion-page[data-state="tabs.notifications"]');
 const row = (page: Page, id: string) => inbox(page).locator(`.notice[data-notice-id="${id}"]`);
 const indexesAsked = async () => (await standin.calls('notSend.php', 'getAllNot')).map((e) => /index=(\d+)/.exec(e.query)![1]);
@@ -49,6 +49,7 @@ test('25 notices page as 10, 10 and 5, then no further request', async ({ page, 
   expect(first.query).toMatch(/^action=getAllNot&userId=4&id=0&offset=10&index=0&callback=/);
   await page.waitForTimeout(700); // let the slide or the dialog finish
   await page.screenshot({ path: 'test-results/inbox.png' });
+  await expectAccessible(page);
   await scrollToEnd(page);
   await expect(inbox(page).locator('.notice')).toHaveCount(20);
   await scrollToEnd(page);
@@ -193,13 +194,13 @@ test('an empty inbox says so; offline shows the offline block and the network\'s
   void errors;
   await start(page, '5');
   expect(await open(page, 'tabs.notifications')).toBe(true);
-  await expect(inbox(page).locator('.inbox-note')).toHaveText('ليس لديك اشعارات');
+  await expect(inbox(page).locator('.screen-note')).toHaveText('ليس لديك اشعارات');
   expect(await inbox(page).locator('ion-refresher').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
   await context.setOffline(true);
   await expect(inbox(page).getByText('التطبيق يتطلب الاتصال بالشبكة')).toBeVisible();
   await context.setOffline(false);
   await expect.poll(indexesAsked).toEqual(['0', '0']);
-  await expect(inbox(page).locator('.inbox-note')).toHaveText('ليس لديك اشعارات');
+  await expect(inbox(page).locator('.screen-note')).toHaveText('ليس لديك اشعارات');
 });
 
 test('a first page that cannot be fetched ends the spinner and says so', async ({ page, errors }) => {
@@ -208,7 +209,7 @@ test('a first page that cannot be fetched ends the spinner and says so', async (
   await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'status', status: 503, times: 1 });
   await start(page);
   expect(await open(page, 'tabs.notifications')).toBe(true);
-  await expect(inbox(page).locator('.inbox-note')).toHaveText('تعذر الاتصال بالخادم');
+  await expect(inbox(page).locator('.screen-note')).toHaveText('تعذر الاتصال بالخادم');
   await expect(inbox(page).locator('.loading-block')).toHaveCount(0);
 });
 

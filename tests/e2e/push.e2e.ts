@@ -4,10 +4,6 @@ import { test, expect, seedStorage, signedIn, standin, STANDIN, norm } from './f
 const provider = '4';
 const client = '2';
 
-type Hooks = {
-  navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } };
-  push: { register(): Promise<void>; badge(): Promise<number> };
-};
 const hooks = (page: Page) => (fn: string, ...args: unknown[]) =>
   page.evaluate(
     ([f, a]) => {
