@@ -22,6 +22,8 @@ function hook(): void {
     if (el.tagName === 'IMG') {
       const src = el.getAttribute('src') ?? '';
       if (!SAFE_PICTURE.test(src.trim())) el.removeAttribute('src');
+      // a server picture without a text is decoration to a screen reader
+      if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
     }
   });
 }
