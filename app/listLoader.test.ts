@@ -130,6 +130,24 @@ describe('paged list', () => {
     expect(network.online).toBe(true);
   });
 
+  it('keeps only the record rows of an answer', async () => {
+    const list = createListLoader<Row>({ fetch: async () => [{ id: 'a' }, null, 1, 'x', [], { id: 'b' }], reloadOnReconnect: false });
+    await list.load();
+    expect(list.rows.value.map((r) => r.id)).toEqual(['a', 'b']);
+  });
+
+  it('a refresh can replace a first page that never comes', async () => {
+    let calls = 0;
+    const list = createListLoader<Row>({
+      fetch: () => (++calls === 1 ? new Promise<unknown>(() => undefined) : Promise.resolve([{ id: 'a' }])),
+      reloadOnReconnect: false,
+    });
+    void list.load();
+    expect([list.loading.value, list.canRefresh.value]).toEqual([true, true]);
+    await list.load();
+    expect([list.loading.value, list.rows.value.length]).toEqual([false, 1]);
+  });
+
   it('keeps its rows where it is told to', async () => {
     const { ref } = await import('vue');
     const shared = ref<Row[]>([{ id: 'old' }]);

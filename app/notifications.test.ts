@@ -90,6 +90,14 @@ const inbox: NotificationRow[] = [
   { id: '4', type: 'poll', read: '0' },
 ];
 
+describe('rows with fields missing', () => {
+  it.each(['order', 'AssignTo', 'accept', 'ads_accept', 'notification', 'renew', 'welcome_message', 'statistics'])('a bare %s row still shows', (type) => {
+    const v = noticeView({ type } as NotificationRow)!;
+    expect(v.kind).toBe(type);
+    expect([v.time, typeof v.second, typeof firstLineText(v)]).toEqual(['', 'string', 'string']);
+  });
+});
+
 describe('inbox screen', () => {
   beforeEach(async () => {
     await openStore({

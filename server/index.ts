@@ -21,13 +21,15 @@ export interface LogEntry {
   time: number;
 }
 
-export type FaultMode = 'fail' | 'hang' | 'html' | 'body' | 'status';
+export type FaultMode = 'fail' | 'hang' | 'html' | 'body' | 'status' | 'answer';
 export interface Fault {
   script: string;
   action?: string;
   mode: FaultMode;
   body?: string;
   status?: number;
+  /** mode 'answer': this value, padded to the request's own callback, in place of the handler's */
+  answer?: unknown;
   /** how many requests it applies to; absent: until reset */
   times?: number;
 }
@@ -102,7 +104,7 @@ function takeFault(script: string, action: string | undefined): Fault | undefine
 const ERROR_PAGE = '<!DOCTYPE html><html><body><h1>500 Internal Server Error</h1></body></html>';
 
 /** Answers a fault and says whether it did. */
-function applyFault(f: Fault, res: ServerResponse): void {
+function applyFault(f: Fault, res: ServerResponse, callback: string | undefined): void {
   switch (f.mode) {
     case 'fail':
       res.socket?.destroy();
@@ -116,6 +118,8 @@ function applyFault(f: Fault, res: ServerResponse): void {
       return send(res, f.status ?? 500, 'text/html; charset=utf-8', ERROR_PAGE);
     case 'body':
       return send(res, f.status ?? 200, 'application/javascript; charset=utf-8', f.body ?? '');
+    case 'answer':
+      return send(res, 200, 'application/javascript; charset=utf-8', `${callback && CALLBACK_NAME.test(callback) ? callback : 'callback'}(${JSON.stringify(f.answer ?? null)})`);
   }
 }
 
@@ -230,7 +234,7 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise
   entry.action = action;
 
   const fault = takeFault(script, action);
-  if (fault) return applyFault(fault, res);
+  if (fault) return applyFault(fault, res, q('callback'));
 
   const found = lookup(script, action);
   if (!found) {

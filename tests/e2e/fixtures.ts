@@ -63,8 +63,10 @@ export function signedIn(id: string, changes: Record<string, unknown> = {}): Rec
 export const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, ' ').trim();
 
 // What a page may log as an error without it being the app's fault: the browser's own reports of
-// requests a test makes fail on purpose.
-const EXPECTED_CONSOLE = [/^Failed to load resource/, /net::ERR_/];
+// requests a test makes fail on purpose, and Chromium's report of an inline handler in hostile
+// markup that the policy blocked (it reports it as soon as the sanitiser parses the markup, in
+// an inert document where it could never run; the sanitiser's own tests check nothing ran).
+const EXPECTED_CONSOLE = [/^Failed to load resource/, /net::ERR_/, /^Executing inline event handler violates .* The action has been blocked\.$/];
 
 export const test = base.extend<{ errors: string[] }>({
   errors: async ({ page }, use) => {
@@ -72,7 +74,7 @@ export const test = base.extend<{ errors: string[] }>({
     page.on('pageerror', (e) => errors.push(String(e)));
     // Vue reports errors of render and handlers on the console, not as uncaught errors
     page.on('console', (m) => {
-      if (m.type() === 'error' && !EXPECTED_CONSOLE.some((r) => r.test(m.text()))) errors.push(`console: ${m.text()} at ${m.location().url}:${m.location().lineNumber}`);
+      if (m.type() === 'error' && !EXPECTED_CONSOLE.some((r) => r.test(m.text()))) errors.push(`console: ${m.text()}`);
     });
     await standin.reset();
     await use(errors);

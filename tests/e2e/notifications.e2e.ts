@@ -213,3 +213,13 @@ test('a first page that cannot be fetched ends the spinner and says so', async (
   await expect(inbox(page).locator('.loading-block')).toHaveCount(0);
 });
 
+
+test('rows that are not records are left out; the valid ones show', async ({ page, errors }) => {
+  void errors;
+  const valid = (id: string) => ({ id, type: 'notification', text_id: id, title: `عنوان ${id}`, content: 'نص', date_added: '1767000000', read: '1' });
+  await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'answer', answer: [valid('91'), null, 1, 'x', valid('92')], times: 1 });
+  await start(page);
+  expect(await open(page, 'tabs.notifications')).toBe(true);
+  await expect(inbox(page).locator('.notice')).toHaveCount(2);
+  await expect(inbox(page).locator('.notice-first')).toHaveText(['عنوان 91', 'عنوان 92']);
+});
