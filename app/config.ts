@@ -11,6 +11,12 @@ function setting(value: string | undefined, fallback = ''): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+/** A positive whole number of milliseconds; anything else keeps the fallback. */
+function milliseconds(value: string | undefined, fallback: number): number {
+  const n = Number(setting(value));
+  return Number.isInteger(n) && n > 0 ? n : fallback;
+}
+
 const STANDIN = 'http://127.0.0.1:8787/';
 
 export const config = {
@@ -23,6 +29,8 @@ export const config = {
   WEBSITE_URL: setting(import.meta.env.VITE_WEBSITE_URL, STANDIN),
   GCM_SENDER_ID: setting(import.meta.env.VITE_GCM_SENDER_ID),
   CUSTOMER_SERVICE: setting(import.meta.env.VITE_CUSTOMER_SERVICE),
+  /** Time limit of one server request, ms: no screen waits for ever for an answer. */
+  REQUEST_TIMEOUT_MS: milliseconds(import.meta.env.VITE_REQUEST_TIMEOUT_MS, 30000),
   MAPS_KEY: setting(import.meta.env.VITE_MAPS_KEY),
   ANDROID_STORE_LINK: setting(import.meta.env.VITE_ANDROID_STORE_LINK, 'https://play.google.com/store/apps/details?id=com.solvane.services'),
   IOS_STORE_LINK: setting(import.meta.env.VITE_IOS_STORE_LINK, 'https://apps.apple.com/app/id0000000000'),

@@ -1,4 +1,5 @@
-import { describe, expect, it, afterEach } from 'vitest';
+import { describe, expect, it, afterEach, vi } from 'vitest';
+import { config } from './config';
 import {
   buildAddress,
   jsonp,
@@ -10,11 +11,21 @@ import {
   onRequestFailure,
   setTransport,
   fetchTransport,
+  nativeTransport,
+  getOutsideJson,
   type HttpTransport,
+  type RequestFailure,
+  type RequestLimit,
   type RequestSpec,
 } from './server';
 
 const API = 'http://127.0.0.1:8787/';
+
+const nativeRequest = vi.hoisted(() => vi.fn());
+vi.mock('@capacitor/core', async (original) => ({
+  ...(await original<typeof import('@capacitor/core')>()),
+  CapacitorHttp: { request: nativeRequest },
+}));
 
 describe('query values', () => {
   it.each<[string, unknown, string]>([
@@ -157,5 +168,97 @@ describe('requests', () => {
       `${API}devices.php/?action=addDevices&uId=1&callback=JSON_CALLBACK`,
       `${API}ads.php?action=editAdds application/x-www-form-urlencoded; charset=UTF-8 {"a":"ب"}`,
     ]);
+  });
+});
+
+describe('time limit', () => {
+  const LIMIT = config.REQUEST_TIMEOUT_MS;
+  let previous: HttpTransport = fetchTransport;
+  afterEach(() => {
+    setTransport(previous);
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+  /** A server that never answers; keeps the limit each request was given. */
+  function silent(): RequestLimit[] {
+    const limits: RequestLimit[] = [];
+    const never = (limit?: RequestLimit) => {
+      limits.push(limit!);
+      return new Promise<never>(() => {});
+    };
+    previous = setTransport({ get: (_u, limit) => never(limit), post: (_u, _b, _t, limit) => never(limit) });
+    return limits;
+  }
+
+  it.each<[string, () => Promise<unknown>]>([
+    ['padded JSON', () => jsonp({ script: 'notSend.php', action: 'getAllNot' })],
+    ['a plain GET', () => plainGet({ script: 'devices.php', action: 'addDevices' })],
+    ['a JSON POST', () => postJson({ script: 'ads.php', action: 'addAdss' }, { a: 1 })],
+  ])('%s that gets no answer fails as a time-out at the limit, aborting the request', async (_n, request) => {
+    vi.useFakeTimers();
+    const limits = silent();
+    const heard: string[] = [];
+    const off = onRequestFailure((f) => heard.push(f.kind));
+    let outcome: unknown = 'pending';
+    request().then((v) => (outcome = v), (e) => (outcome = e));
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    expect(outcome).toBe('pending');
+    expect(limits[0].signal.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    off();
+    expect(isRequestFailure(outcome) && outcome.kind).toBe('timeout');
+    expect((outcome as Error).message).toBe('تعذر الاتصال بالخادم');
+    expect(heard).toEqual(['timeout']);
+    expect(limits[0]).toMatchObject({ timeoutMs: LIMIT });
+    expect(limits[0].signal.aborted).toBe(true);
+  });
+
+  it('an outside service that gets no answer fails as a time-out too, telling no listener', async () => {
+    vi.useFakeTimers();
+    silent();
+    const heard: string[] = [];
+    const off = onRequestFailure((f) => heard.push(f.kind));
+    const result = getOutsideJson('http://maps.example/geocode?key=SECRET').catch((e: RequestFailure) => e);
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    off();
+    const err = (await result) as RequestFailure;
+    expect([err.kind, err.address]).toEqual(['timeout', 'http://maps.example/geocode']);
+    expect(heard).toEqual([]);
+  });
+
+  it('an answer in time wins and leaves no timer behind', async () => {
+    vi.useFakeTimers();
+    previous = setTransport({
+      get: (url) => new Promise((ok) => setTimeout(() => ok({ status: 200, text: `${/callback=([^&]+)$/.exec(url)![1]}(7)` }), LIMIT - 1)),
+      post: async () => ({ status: 200, text: '' }),
+    });
+    const result = jsonp({ script: 'user.php', action: 'getVersion' });
+    await vi.advanceTimersByTimeAsync(LIMIT - 1);
+    await expect(result).resolves.toBe(7);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('a browser fetch that is aborted at the limit still counts as a time-out, not a network failure', async () => {
+    vi.useFakeTimers();
+    previous = setTransport(fetchTransport);
+    const seen: Array<RequestInit | undefined> = [];
+    vi.stubGlobal('fetch', (_url: string, init?: RequestInit) => {
+      seen.push(init);
+      return new Promise((_ok, no) => init?.signal?.addEventListener('abort', () => no(new DOMException('aborted', 'AbortError'))));
+    });
+    const result = postJson({ script: 'ads.php', action: 'addAdss' }, {}).catch((e: RequestFailure) => e);
+    await vi.advanceTimersByTimeAsync(LIMIT);
+    expect(((await result) as RequestFailure).kind).toBe('timeout');
+    expect(seen[0]?.signal?.aborted).toBe(true);
+  });
+
+  it('the native layer is given the limit as its connect and read time-outs', async () => {
+    const request = nativeRequest.mockResolvedValue({ status: 200, data: 'x', headers: {}, url: '' });
+    const limit = { signal: new AbortController().signal, timeoutMs: 1234 };
+    await nativeTransport.get('http://s/a.php', limit);
+    await nativeTransport.post('http://s/b.php', '{}', 'text/plain', limit);
+    for (const [options] of request.mock.calls) expect(options).toMatchObject({ connectTimeout: 1234, readTimeout: 1234 });
+    expect(request).toHaveBeenCalledTimes(2);
   });
 });

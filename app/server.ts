@@ -3,6 +3,9 @@
 // Answers come back as padded JSON ("cb({...})"). They are fetched as text and parsed as data:
 // the wrapper must name this request's own callback, and the inside goes through JSON.parse.
 // Nothing a server sends is ever run as script.
+//
+// Every request ends within config.REQUEST_TIMEOUT_MS (the server convention has no limit, and a
+// request that never answers would keep its screen spinning for ever). Uploads keep their own rules.
 
 import { Capacitor, CapacitorHttp } from '@capacitor/core';
 import { config } from './config';
@@ -95,7 +98,9 @@ export type FailureKind =
   /** the server answered with an HTTP error status */
   | 'status'
   /** the answer is not what was asked for (an error page, another callback, bad JSON) */
-  | 'answer';
+  | 'answer'
+  /** no answer within the time limit (the request was abandoned) */
+  | 'timeout';
 
 export class RequestFailure extends Error {
   constructor(
@@ -105,7 +110,7 @@ export class RequestFailure extends Error {
     readonly body?: string,
     readonly status?: number,
   ) {
-    super(kind === 'network' ? 'تعذر الاتصال بالخادم' : `bad server answer (${kind})`);
+    super(kind === 'network' || kind === 'timeout' ? 'تعذر الاتصال بالخادم' : `bad server answer (${kind})`);
     this.name = 'RequestFailure';
   }
 }
@@ -152,24 +157,32 @@ export interface HttpAnswer {
   text: string;
 }
 
+/** The time limit of one request, handed to the transport so it can drop the work too. */
+export interface RequestLimit {
+  /** aborted when the limit is reached */
+  signal: AbortSignal;
+  timeoutMs: number;
+}
+
 export interface HttpTransport {
-  get(url: string): Promise<HttpAnswer>;
-  post(url: string, body: string, contentType: string): Promise<HttpAnswer>;
+  get(url: string, limit?: RequestLimit): Promise<HttpAnswer>;
+  post(url: string, body: string, contentType: string, limit?: RequestLimit): Promise<HttpAnswer>;
 }
 
 /** Browser transport: no cookies, no cache. */
 export const fetchTransport: HttpTransport = {
-  async get(url) {
-    const r = await fetch(url, { credentials: 'omit', cache: 'no-store' });
+  async get(url, limit) {
+    const r = await fetch(url, { credentials: 'omit', cache: 'no-store', signal: limit?.signal });
     return { status: r.status, text: await r.text() };
   },
-  async post(url, body, contentType) {
+  async post(url, body, contentType, limit) {
     const r = await fetch(url, {
       method: 'POST',
       body,
       headers: { 'Content-Type': contentType },
       credentials: 'omit',
       cache: 'no-store',
+      signal: limit?.signal,
     });
     return { status: r.status, text: await r.text() };
   },
@@ -177,17 +190,25 @@ export const fetchTransport: HttpTransport = {
 
 /** Device transport: Capacitor's native HTTP, so the server needs no CORS headers. */
 export const nativeTransport: HttpTransport = {
-  async get(url) {
-    const r = await CapacitorHttp.request({ url, method: 'GET', responseType: 'text' });
+  async get(url, limit) {
+    const r = await CapacitorHttp.request({
+      url,
+      method: 'GET',
+      responseType: 'text',
+      connectTimeout: limit?.timeoutMs,
+      readTimeout: limit?.timeoutMs,
+    });
     return { status: r.status, text: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) };
   },
-  async post(url, body, contentType) {
+  async post(url, body, contentType, limit) {
     const r = await CapacitorHttp.request({
       url,
       method: 'POST',
       data: body,
       headers: { 'Content-Type': contentType },
       responseType: 'text',
+      connectTimeout: limit?.timeoutMs,
+      readTimeout: limit?.timeoutMs,
     });
     return { status: r.status, text: typeof r.data === 'string' ? r.data : JSON.stringify(r.data) };
   },
@@ -202,12 +223,38 @@ export function setTransport(t: HttpTransport): HttpTransport {
   return previous;
 }
 
-async function send(address: string, run: (t: HttpTransport) => Promise<HttpAnswer>): Promise<HttpAnswer> {
+type Exchange = (t: HttpTransport, limit: RequestLimit) => Promise<HttpAnswer>;
+
+const TIMED_OUT = Symbol('timed out');
+
+/**
+ * Runs one exchange on the current transport, rejecting with TIMED_OUT once the limit passes
+ * whatever the transport does (the native layer's own time-outs are not relied on alone).
+ */
+async function exchange(run: Exchange): Promise<HttpAnswer> {
+  const timeoutMs = config.REQUEST_TIMEOUT_MS;
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      // settled before the abort, so the transport's own abort error cannot win the race
+      reject(TIMED_OUT);
+      controller.abort();
+    }, timeoutMs);
+  });
+  try {
+    return await Promise.race([run(transport, { signal: controller.signal, timeoutMs }), expiry]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function send(address: string, run: Exchange): Promise<HttpAnswer> {
   let answer: HttpAnswer;
   try {
-    answer = await run(transport);
-  } catch {
-    fail(new RequestFailure('network', address));
+    answer = await exchange(run);
+  } catch (e) {
+    fail(new RequestFailure(e === TIMED_OUT ? 'timeout' : 'network', address));
   }
   if (answer.status === 0) fail(new RequestFailure('network', address));
   if (answer.status < 200 || answer.status >= 300) {
@@ -254,7 +301,7 @@ export function parsePadded(text: string, name: string): PaddedResult {
 export async function jsonp<T = unknown>(spec: RequestSpec): Promise<T> {
   const name = nextCallbackName();
   const address = buildAddress(spec, name);
-  const answer = await send(address, (t) => t.get(address));
+  const answer = await send(address, (t, limit) => t.get(address, limit));
   const parsed = parsePadded(answer.text, name);
   if (!parsed.ok) fail(new RequestFailure('answer', address));
   return parsed.value as T;
@@ -263,7 +310,7 @@ export async function jsonp<T = unknown>(spec: RequestSpec): Promise<T> {
 /** A plain GET whose answer nobody reads (log-out, device registration, view count). */
 export async function plainGet(spec: RequestSpec): Promise<string> {
   const address = buildAddress(spec, PLAIN_GET_CALLBACK);
-  const answer = await send(address, (t) => t.get(address));
+  const answer = await send(address, (t, limit) => t.get(address, limit));
   return answer.text;
 }
 
@@ -278,8 +325,8 @@ function jsonOrText(text: string): unknown {
 /** POST whose body is JSON text, sent under the form content type (the ad saves). */
 export async function postJson(spec: RequestSpec, body: unknown): Promise<unknown> {
   const address = buildAddress(spec, null);
-  const answer = await send(address, (t) =>
-    t.post(address, JSON.stringify(body), 'application/x-www-form-urlencoded; charset=UTF-8'),
+  const answer = await send(address, (t, limit) =>
+    t.post(address, JSON.stringify(body), 'application/x-www-form-urlencoded; charset=UTF-8', limit),
   );
   return jsonOrText(answer.text);
 }
@@ -293,9 +340,9 @@ export async function getOutsideJson(address: string): Promise<unknown> {
   const bare = address.split('?')[0];
   let answer: HttpAnswer;
   try {
-    answer = await transport.get(address);
-  } catch {
-    throw new RequestFailure('network', bare);
+    answer = await exchange((t, limit) => t.get(address, limit));
+  } catch (e) {
+    throw new RequestFailure(e === TIMED_OUT ? 'timeout' : 'network', bare);
   }
   if (answer.status === 0) throw new RequestFailure('network', bare);
   if (answer.status < 200 || answer.status >= 300) throw new RequestFailure('status', bare, undefined, answer.status);
