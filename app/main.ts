@@ -29,7 +29,7 @@ import { alertBox, confirmBox, toast, withLoading } from './ui';
 
 async function start(): Promise<void> {
   installFailureGuard();
-  installScreenTools({ open: openState, confirm: confirmBox, alert: alertBox, say: (t) => void toast(t), busy: withLoading });
+  installScreenTools({ open: openState, confirm: confirmBox, alert: alertBox, say: (t, ms) => void toast(t, ms), busy: withLoading });
   await openStore();
   setFirstScreen(defaultRoute($localstorage.getObject(KEY.myInfo)));
   void watchNetwork();

@@ -15,6 +15,26 @@ export function openState(name: string, params: Record<string, unknown> = {}): b
   return true;
 }
 
+type RootNavigator = (to: { name: string; params: Record<string, string> }) => void;
+let rootNavigator: RootNavigator | undefined;
+/** The app's root component gives the navigation that starts a new history (set once). */
+export function setRootNavigator(n: RootNavigator): void {
+  rootNavigator = n;
+}
+
+/**
+ * Opens a state with the navigation history cleared: every tab's screens go and the state is
+ * the only one left (log-out, a published request). The same rules as `openState`.
+ */
+export function openStateClearing(name: string, params: Record<string, unknown> = {}): boolean {
+  const def = stateByName.get(name);
+  if (!def || !hostedBy(def, session.account_type)) return false;
+  const to = { name, params: toRouteParams(def, params) };
+  if (rootNavigator) rootNavigator(to);
+  else router.replace(to).catch(() => undefined);
+  return true;
+}
+
 export interface CurrentState {
   name: string | undefined;
   params: StateParams;

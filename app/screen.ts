@@ -9,8 +9,8 @@ export interface ScreenTools {
   confirm(title: string, text: string, no?: string, yes?: string): Promise<boolean>;
   /** One button; resolves when it closes. */
   alert(title: string, text: string, button?: string): Promise<void>;
-  /** A short message that goes by itself. */
-  say(text: string): void;
+  /** A short message that goes by itself (after `ms`, or the default time). */
+  say(text: string, ms?: number): void;
   /** Shows the loading overlay while `work` runs; it always ends. */
   busy<T>(work: () => Promise<T>, text?: string): Promise<T>;
 }
