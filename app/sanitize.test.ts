@@ -1,6 +1,12 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { sanitizeMarkup } from './sanitize';
+
+// scripts and uploads in folders of one host, as on the real server
+vi.mock('./config', async (original) => {
+  const { config } = await original<typeof import('./config')>();
+  return { config: { ...config, API_URL: 'https://Srv.example/app/scripts/', IMG_URL: 'https://srv.example/app/uploads/' } };
+});
 
 describe('markup sanitiser', () => {
   it.each([
@@ -27,5 +33,40 @@ describe('markup sanitiser', () => {
       '<p><b>مرحبا</b><br><img src="https://x.eg/a.jpg" alt="أ"> <a href="https://x.eg/p" rel="noopener noreferrer" target="_blank">رابط</a></p>',
     );
     expect(sanitizeMarkup(undefined)).toBe('');
+  });
+});
+
+describe('pictures that would call the server for the viewer', () => {
+  const picture = (src: string) => sanitizeMarkup(`<img src="${src}">`);
+
+  it.each([
+    ['a script that deletes a notice', 'https://srv.example/app/scripts/notSend.php?action=deleteNotification&id=2&callback=x'],
+    ['a .php on another host', 'https://cdn.example/a/notSend.php?action=x'],
+    ['a .php with a path after it', 'https://cdn.example/a.php/b.jpg'],
+    ['a .php in capitals', 'https://cdn.example/A.PHP'],
+    ['a .php behind an escape', 'https://cdn.example/notSend.ph%70?id=2'],
+    ['the scripts\' folder, no script named', 'https://srv.example/app/scripts/ping'],
+    ['the scripts\' folder itself', 'https://srv.example/app/scripts'],
+    ['the scripts\' address in capitals', 'HTTPS://SRV.EXAMPLE/APP/SCRIPTS/x.jpg'],
+    ['the scripts\' address with its default port and a user name', 'https://u@srv.example:443/app/scripts/x.jpg'],
+    ['the scripts\' address through the uploads folder', 'https://srv.example/app/uploads/../scripts/x.jpg'],
+    ['the scripts\' address behind escapes', 'https://srv.example/app/%73cripts/x.jpg'],
+  ])('drops %s', (_n, src) => {
+    expect(picture(src)).toBe('<img alt="">');
+  });
+
+  it.each([
+    ['another host', 'https://cdn.example/a.jpg'],
+    ['the uploads folder', 'https://srv.example/app/uploads/orders/thumbs/a.jpg'],
+    ['a folder beside the scripts\' one', 'https://srv.example/app/scripts-old/a.jpg'],
+    ['a data picture', 'data:image/png;base64,iVBORw0KGgo='],
+  ])('keeps %s', (_n, src) => {
+    expect(picture(src)).toBe(`<img src="${src}" alt="">`);
+  });
+
+  it('drops a srcset whatever it names, keeping the checked src', () => {
+    expect(sanitizeMarkup('<img src="https://cdn.example/a.jpg" srcset="https://srv.example/app/scripts/notSend.php?id=2 2x">')).toBe(
+      '<img src="https://cdn.example/a.jpg" alt="">',
+    );
   });
 });

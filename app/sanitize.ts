@@ -1,10 +1,45 @@
 // Server markup (static pages, notices, article bodies) is shown only after this allowlist
 // sanitiser: no script, no event attributes, no styles that can cover the page, links to http(s)
-// only, pictures from http(s) or data: only.
+// only, pictures from http(s) or data: only. A picture is fetched as soon as the markup shows, so
+// none may point at the server's scripts: it would call them for the viewer (a notice could
+// delete the viewer's notices).
 import DOMPurify from 'dompurify';
+import { config } from './config';
 
 const SAFE_LINK = /^https?:\/\//i;
 const SAFE_PICTURE = /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp);)/i;
+
+/** Origin and path of an address, ASCII escapes decoded and in small letters; null if none. */
+function placeOf(address: string): { origin: string; path: string } | null {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return null;
+  }
+  // the server decodes escapes once, so ".ph%70" names a script as well
+  const path = url.pathname.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return { origin: url.origin.toLowerCase(), path: path.toLowerCase() };
+}
+
+/** Whether the address is in the folder `base`: the folder itself or anything under it. */
+function within(at: { origin: string; path: string }, base: string): boolean {
+  const folder = placeOf(base);
+  if (!folder || folder.origin !== at.origin) return false;
+  const root = folder.path.replace(/\/+$/, '');
+  return at.path === root || at.path.startsWith(`${root}/`);
+}
+
+/** A picture address that would run a server script: one on the scripts' address or naming a .php. */
+function callsTheServer(address: string): boolean {
+  if (/^data:/i.test(address)) return false;
+  const at = placeOf(address);
+  if (!at) return true;
+  if (at.path.includes('.php')) return true;
+  // the uploads folder serves files, even where it lies under the scripts' address (the stand-in)
+  if (within(at, config.IMG_URL)) return false;
+  return within(at, config.API_URL);
+}
 
 let hooked = false;
 function hook(): void {
@@ -21,7 +56,9 @@ function hook(): void {
     }
     if (el.tagName === 'IMG') {
       const src = el.getAttribute('src') ?? '';
-      if (!SAFE_PICTURE.test(src.trim())) el.removeAttribute('src');
+      if (!SAFE_PICTURE.test(src.trim()) || callsTheServer(src.trim())) el.removeAttribute('src');
+      // each of its candidates would need the same checks; the picture has its src
+      el.removeAttribute('srcset');
       // a server picture without a text is decoration to a screen reader
       if (!el.hasAttribute('alt')) el.setAttribute('alt', '');
     }
