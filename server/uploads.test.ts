@@ -114,6 +114,15 @@ describe('image deletion', () => {
     const log = await (await fetch(`${base}/__log?script=deleteImageRquest.php`)).json();
     expect(log.at(-1).refused).toBeTruthy();
   });
+
+  it('refuses the thumbnails folder by name, keeping the thumbnails', async () => {
+    const { name } = await upload(`uploadImage.php?uploadFolder=${FOLDER}&userId=2&type=work`, { name: 'a.jpg', type: 'image/jpeg' });
+    const r = await fetch(`${base}/deleteImageRquest.php/?name=thumbs&uploadFolder=${FOLDER}&type=work&id=1&callback=cb`);
+    expect([r.status, JSON.parse((await r.text()).slice(3, -1))]).toEqual([200, { ok: false, db: false }]);
+    const log = await (await fetch(`${base}/__log?script=deleteImageRquest.php`)).json();
+    expect(log.at(-1).refused).toBeTruthy();
+    expect((await fetch(`${base}/uploads/work/thumbs/${name}`)).status).toBe(200);
+  });
 });
 
 describe('places and banners', () => {

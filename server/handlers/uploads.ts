@@ -1,7 +1,7 @@
 // Picture and document uploads and image deletion. Files are stored under their kind's folder in
 // the run's upload folder (served under /uploads/), with a small copy under thumbs/ where the
 // pages read one. Whatever folder a request names, only the kind decides where a file goes.
-import { mkdirSync, writeFileSync, copyFileSync, rmSync, existsSync } from 'node:fs';
+import { mkdirSync, writeFileSync, copyFileSync, rmSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { handle, Refusal, type Ctx } from '../registry';
@@ -171,6 +171,8 @@ handle(
 
 const seedUploads = fileURLToPath(new URL('../seed/uploads/', import.meta.url));
 
+const isFolder = (path: string) => statSync(path, { throwIfNoEntry: false })?.isDirectory() ?? false;
+
 // Deletion of a request photo or a gallery picture; with `id`, the published picture's record too.
 handle('deleteImageRquest.php', undefined, (ctx) => {
   ctx.need('name', 'uploadFolder', 'type');
@@ -180,6 +182,8 @@ handle('deleteImageRquest.php', undefined, (ctx) => {
   if (kindName !== 'orders' && kindName !== 'work') throw new Refusal({ ok: false, db: false });
   const folder = KINDS[kindName].folder;
   const file = join(uploadDir, folder, name);
+  // a folder (thumbs) is no picture: refused like the other names that are not files
+  if (isFolder(file) || isFolder(join(seedUploads, folder, name))) throw new Refusal({ ok: false, db: false });
   let ok = false;
   if (existsSync(file)) {
     rmSync(file, { force: true });
