@@ -223,3 +223,24 @@ test('rows that are not records are left out; the valid ones show', async ({ pag
   await expect(inbox(page).locator('.notice')).toHaveCount(2);
   await expect(inbox(page).locator('.notice-first')).toHaveText(['عنوان 91', 'عنوان 92']);
 });
+
+test('a notice whose markup pictures a server script calls nothing: every notice stays', async ({ page, errors }) => {
+  void errors;
+  const all = async () => {
+    const text = await (await fetch(`${STANDIN}/notSend.php?action=getAllNot&userId=4&id=0&offset=100&index=0&callback=c`)).text();
+    return (JSON.parse(text.slice(2, -1)) as Array<{ id: string }>).map((n) => n.id);
+  };
+  const { id } = (await standin.post('/__push/notice', {
+    userId: '4',
+    notice: { type: 'notification', text_id: '1', title: 'صورة', content: `<img src="${STANDIN}/notSend.php?action=deleteNotification&id=2&callback=x">` },
+  })) as { id: string };
+  const before = await all();
+  expect(before).toContain('2');
+  await start(page);
+  await openInbox(page);
+  await expect(row(page, id).locator('.notice-second img')).toHaveCount(1); // the notice reached its row
+  await page.waitForTimeout(1000); // time for a picture to load, were there one
+  expect(await standin.calls('notSend.php', 'deleteNotification')).toEqual([]);
+  expect(await all()).toEqual(before);
+  expect(await row(page, id).locator('.notice-second img').getAttribute('src')).toBeNull();
+});
