@@ -128,3 +128,10 @@ export function youtubeEmbedAddress(code: unknown): string | null {
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(id)) return null;
   return `${config.VIDEO_PLAYER_URL}${encodeURIComponent(id)}?rel=0&showinfo=0`;
 }
+
+/** The dialer's address of a phone number made only of digits and "+", else null. */
+export function telAddress(number: unknown): string | null {
+  if (typeof number !== 'string' && typeof number !== 'number') return null;
+  const n = String(number).trim();
+  return /^\+?\d+$/.test(n) ? `tel:${n}` : null;
+}

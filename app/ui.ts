@@ -27,6 +27,35 @@ export async function confirmBox(title: string, text: string, no = 'لا', yes =
   return role === 'confirm';
 }
 
+/** One button of `choiceBox`. An icon-only button shows `icon` and is read out as `text`. */
+export interface Choice<T> {
+  text: string;
+  value: T;
+  icon?: string;
+}
+
+/**
+ * An alert with several buttons; resolves with the value of the button chosen, or null for the
+ * backdrop or the back button.
+ */
+export async function choiceBox<T>(title: string, text: string, choices: ReadonlyArray<Choice<T>>): Promise<T | null> {
+  const a = await alertController.create({
+    header: title,
+    message: text,
+    backdropDismiss: true,
+    buttons: choices.map((c, i) => ({
+      text: c.icon ?? c.text,
+      role: `choice-${i}`,
+      cssClass: c.icon ? 'alert-icon-button' : undefined,
+      htmlAttributes: c.icon ? { 'aria-label': c.text } : undefined,
+    })),
+  });
+  await a.present();
+  const { role } = await a.onDidDismiss();
+  const m = /^choice-(\d+)$/.exec(role ?? '');
+  return m ? choices[Number(m[1])].value : null;
+}
+
 /** A short message without a backdrop, for a fixed time. */
 export async function toast(text: string, duration = 2000): Promise<void> {
   const t = await toastController.create({ message: text, duration, position: 'bottom', cssClass: 'app-toast' });

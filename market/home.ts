@@ -1,0 +1,133 @@
+// The home screen (also the guest home): the root categories, the groups of the important
+// services, the classified-ads tile, the date and the app's visit counter.
+import { computed, reactive } from 'vue';
+import { screenContext, type Ctx } from '@/app/screen';
+import { isSignedIn } from '@/app/session';
+import { onReconnect, network } from '@/app/connectivity';
+import { isRequestFailure } from '@/app/server';
+import { NO_SERVER_TEXT, choiceBox } from '@/app/ui';
+import { text } from '@/app/readers';
+import { config } from '@/app/config';
+import {
+  HomeCatsService,
+  getAppVis,
+  readHome,
+  subKind,
+  pictureOf,
+  open,
+  GUEST,
+  NOTHING,
+  type HomeAnswer,
+  type Tile,
+  type TileAction,
+  type CategoryRow,
+} from './catalogue';
+import { follow, type ChoiceTool } from './guest';
+import logo from '@/img/logo.svg';
+import adsPicture from '@/img/ads_2.svg';
+
+export const ADS_TILE_NAME = 'إعلانات مبوبة';
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** "dd-MM-yyyy hh:mm AM", in the device's time zone. */
+export function dateLine(d: Date): string {
+  const h = d.getHours() % 12 || 12;
+  const mark = d.getHours() < 12 ? 'AM' : 'PM';
+  return `${two(d.getDate())}-${two(d.getMonth() + 1)}-${d.getFullYear()} ${two(h)}:${two(d.getMinutes())} ${mark}`;
+}
+
+/** Where a root row's leaf tile leads: the screen its `state` names, for a signed-in user. */
+function leafTarget(row: CategoryRow): TileAction {
+  const sId = text(row.id);
+  const sName = text(row.name);
+  if (row.state === 'request') return open('tabs.request', { sId, cId: text(row.parent), sName });
+  if (row.state === 'services') return open('tabs.services', { sId, sName });
+  return NOTHING;
+}
+
+/** The home tiles in their order: root rows, directory groups, then the classified ads. */
+export function homeTiles(home: HomeAnswer | null, signedIn: boolean, imgUrl: string = config.IMG_URL): Tile[] {
+  if (!home) return [];
+  const tiles: Tile[] = [];
+  home.rows.forEach((row, i) => {
+    const kind = subKind(row.sub);
+    if (!kind) return;
+    const id = text(row.id);
+    const name = text(row.name);
+    const action = kind === 'branch' ? open('tabs.category', { cId: id, cName: name }) : signedIn ? leafTarget(row) : GUEST;
+    tiles.push({ key: `cat-${i}-${id}`, id, name, picture: pictureOf('cats/', row.cat_image, imgUrl), action });
+  });
+  home.mainServices.forEach((group, i) => {
+    const id = text(group.id);
+    const name = text(group.name);
+    const action = signedIn || Number(group.sub) > 0 ? open('tabs.importantServices', { cId: id, cName: name }) : GUEST;
+    tiles.push({ key: `main-${i}-${id}`, id, name, picture: pictureOf('importantServices/', group.img, imgUrl), action });
+  });
+  if (home.allRankings > 0) {
+    tiles.push({ key: 'ads', id: 'ranking_0', name: ADS_TILE_NAME, picture: adsPicture, action: open('tabs.category', { cId: 'ranking_0', cName: ADS_TILE_NAME }) });
+  }
+  return tiles;
+}
+
+export interface HomeServices {
+  home: typeof HomeCatsService;
+  visits: typeof getAppVis;
+  choose: ChoiceTool;
+  now: () => Date;
+}
+
+export function homeCtrl(given: Ctx<HomeServices> = {}, _params: object = {}) {
+  const ctx = screenContext(given, { home: HomeCatsService, visits: getAppVis, choose: choiceBox as ChoiceTool, now: () => new Date() });
+  const signedIn = isSignedIn();
+  const state = reactive({
+    loading: true,
+    /** the home answer could not be fetched and nothing is shown yet */
+    failed: false,
+    home: null as HomeAnswer | null,
+    visits: '',
+    dateLine: dateLine(ctx.now()),
+  });
+
+  // Only the latest request's answer counts: one overtaken by a reload is dropped.
+  let asked = 0;
+  async function getAllcats(): Promise<void> {
+    const mine = ++asked;
+    state.failed = false;
+    state.loading = !state.home;
+    try {
+      const answer = await ctx.home.getAllcats();
+      if (mine !== asked) return;
+      const home = readHome(answer);
+      if (home) state.home = home;
+    } catch (e) {
+      if (!isRequestFailure(e)) throw e;
+      if (mine !== asked) return;
+      if (state.home) ctx.say(NO_SERVER_TEXT);
+      else state.failed = true;
+    } finally {
+      if (mine === asked) state.loading = false;
+    }
+  }
+
+  ctx.visits
+    .all()
+    .then((count) => (state.visits = text(count)))
+    .catch((e: unknown) => {
+      if (!isRequestFailure(e)) throw e;
+    });
+  void getAllcats();
+  // the date and the visit count stay as they were
+  onReconnect(() => void getAllcats());
+
+  const tiles = computed(() => homeTiles(state.home, signedIn));
+  const online = computed(() => network.online);
+
+  return reactive({
+    state,
+    tiles,
+    online,
+    logo,
+    tap: (tile: Tile) => follow(tile.action, ctx),
+  });
+}

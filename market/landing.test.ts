@@ -1,0 +1,69 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { stateCtrl } from './landing';
+import { session } from '@/app/session';
+import { setOnline } from '@/app/connectivity';
+import workerPicture from '@/img/worker.svg';
+import bossPicture from '@/img/boss.svg';
+
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
+let scope = effectScope();
+afterEach(() => {
+  scope.stop();
+  scope = effectScope();
+  session.myInfo = {};
+});
+
+function start(params: { sId?: string; cId?: string; sName?: string }, banner: unknown = { id: '12', ad_image: 'b.png', ad_link: 'https://x' }, count: unknown = '4') {
+  const services = {
+    counter: { count: vi.fn(async () => count) },
+    banner: vi.fn(async () => banner as never),
+    open: vi.fn(() => true),
+    choose: vi.fn(async () => null as never),
+  };
+  const vm = scope.run(() => stateCtrl(services, params))!;
+  return { vm, ...services };
+}
+
+describe('service landing page', () => {
+  it('a guest sees the count and both entries, and either leads to the guest prompt; no banner is asked', async () => {
+    const { vm, counter, banner, open, choose } = start({ sId: '11', cId: '3', sName: 'سباكة' });
+    await settle();
+    expect(counter.count).toHaveBeenCalledWith('11');
+    expect(vm.countLine).toBe('عدد مقدمى الخدمة (\u00a04\u00a0)');
+    expect([vm.picture, vm.showArticles]).toEqual([workerPicture, true]);
+    vm.orderService();
+    vm.openArticles();
+    await settle();
+    expect(choose).toHaveBeenCalledTimes(2);
+    expect(open).not.toHaveBeenCalled();
+    await vm.refreshPage();
+    expect(banner).not.toHaveBeenCalled();
+  });
+
+  it('a signed-in user gets the banner of the residence area and opens the request form', async () => {
+    session.myInfo = { id: '2', districtID: '3', subInfo: { id: '9', districtID: '8' } };
+    const { vm, banner, open } = start({ sId: '11', cId: '1', sName: 'سباكة' });
+    await settle();
+    expect(banner).toHaveBeenCalledWith('11', '3', 'ad_alkhadamat', 'district');
+    expect(vm.state.ad_alkhadamat).toMatchObject({ id: '12' });
+    vm.orderService();
+    vm.openArticles();
+    expect(open.mock.calls).toEqual([
+      ['tabs.request', { sId: '11', cId: '1', sName: 'سباكة' }],
+      ['tabs.article-video', { sId: '11', sName: 'سباكة' }],
+    ]);
+  });
+
+  it("kind '7' shows the second picture and no articles; an empty banner or count keeps what was there", async () => {
+    session.myInfo = { id: '2' };
+    const { vm, counter, banner } = start({ sId: '31', cId: '7', sName: 'مقاول' }, null, '');
+    await settle();
+    expect([vm.picture, vm.showArticles, vm.state.ad_alkhadamat, vm.countLine]).toEqual([bossPicture, false, null, 'عدد مقدمى الخدمة (\u00a0\u00a0)']);
+    // the network coming back asks both again
+    setOnline(false);
+    setOnline(true);
+    await settle();
+    expect([counter.count.mock.calls.length, banner.mock.calls.length]).toEqual([2, 2]);
+  });
+});
