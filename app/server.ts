@@ -337,10 +337,23 @@ export async function postJson(spec: RequestSpec, body: unknown): Promise<unknow
  * the app is involved), and they carry the address without its query, which may hold a key.
  */
 export async function getOutsideJson(address: string): Promise<unknown> {
+  return outsideJson(address, (t, limit) => t.get(address, limit));
+}
+
+/**
+ * A POST to an outside JSON web service that takes every value in the query and no body (the SMS
+ * gateway), declared as JSON content. Failures as `getOutsideJson`: the query, which holds the
+ * account, stays out of them.
+ */
+export async function postOutsideJson(address: string): Promise<unknown> {
+  return outsideJson(address, (t, limit) => t.post(address, '', 'application/json', limit));
+}
+
+async function outsideJson(address: string, run: Exchange): Promise<unknown> {
   const bare = address.split('?')[0];
   let answer: HttpAnswer;
   try {
-    answer = await exchange((t, limit) => t.get(address, limit));
+    answer = await exchange(run);
   } catch (e) {
     throw new RequestFailure(e === TIMED_OUT ? 'timeout' : 'network', bare);
   }

@@ -1,17 +1,23 @@
-// The login by mobile number and password (also the silent login at start-up) and the log-out.
+// The login by mobile number and password (also the silent login at start-up), the log-out, and
+// the request for the notices missed while signed out.
 import { handle } from '../registry';
 import { collection } from '../world';
 import { forgetDevice } from './push';
 
-interface UserSeed {
+export interface UserSeed {
   id: string;
   prim_mobile: string;
+  /** a demo value; password recovery replaces it */
   password: string;
+  account_type?: string;
+  cat_id?: string;
   [field: string]: unknown;
 }
 
 // passwords are digits and travel as the number they form: leading zeros do not count
 const asNumber = (digits: string | undefined) => (digits ?? '').trim().replace(/^0+(?=\d)/, '');
+
+export const WRONG_LOGIN = 'رقم الجوال او كلمة المرور خطأ';
 
 handle('login.php', undefined, (ctx) => {
   ctx.need('email', 'password', 'dummy');
@@ -19,7 +25,7 @@ handle('login.php', undefined, (ctx) => {
   const user = collection<UserSeed>('users').find(
     (u) => u.prim_mobile === ctx.q('email') && /^\d+$/.test(password ?? '') && asNumber(u.password) === asNumber(password),
   );
-  if (!user) return { error: 'بيانات الدخول غير صحيحة' };
+  if (!user) return { error: WRONG_LOGIN };
   const { password: _secret, ...record } = user;
   return { user: record };
 });
@@ -29,5 +35,14 @@ handle('user.php', 'logOut', (ctx) => {
   ctx.need('uId', 'device_token_id');
   // A signed-out phone gets no more pushes for the account.
   forgetDevice(ctx.q('device_token_id'));
+  return true;
+});
+
+// Sent 15 s after a login, with the main account's ids. The demo world keeps no notices held
+// back for signed-out phones, so there is nothing to send; the ids are checked all the same.
+handle('user.php', 'sendNotificationAllInLogin', (ctx) => {
+  ctx.need('userId', 'cat_id', 'account_type');
+  const user = collection<UserSeed>('users').find((u) => u.id === ctx.q('userId'));
+  if (!user || user.account_type !== ctx.q('account_type')) return { error: 'unknown account' };
   return true;
 });

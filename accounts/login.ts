@@ -1,0 +1,182 @@
+// The login screen: mobile number and numeric password, the session stored, the membership of
+// a provider checked, push registered, the home tab opened, and the missed notices asked for
+// 15 s later.
+import { computed, reactive } from 'vue';
+import { screenContext, type Ctx } from '@/app/screen';
+import {
+  actingAccount,
+  isSignedIn,
+  passwordAsNumber,
+  session,
+  storeFreshRecord,
+  type MyInfo,
+} from '@/app/session';
+import { isRequestFailure } from '@/app/server';
+import { recordOf, text } from '@/app/readers';
+import { refreshOnline } from '@/app/connectivity';
+import { NO_SERVER_TEXT } from '@/app/ui';
+import { checkSubscrpPeroid, membership } from '@/provider/subscriptions';
+import { loginService, type LoginService } from './loginService';
+import { askMissedNoticesLater } from './missedNotices';
+
+export const ALERT_TITLE = 'تنبيه !';
+export const WRONG_LOGIN_TEXT = 'رقم الجوال او كلمة المرور خطأ';
+export const MOBILE_NEEDED_TEXT = 'يرجى إدخال رقم الموبايل ';
+export const PASSWORD_NEEDED_TEXT = 'يرجى إدخال كلمة المرور ';
+export const MOBILE_SHORT_HINT = 'الرقم الجوال لا يقل عن 11 رقم .';
+export const MOBILE_LONG_HINT = ' الرقم الجوال لايزيد عن 11 رقم .';
+export const PASSWORD_SHORT_HINT = 'كلمة المرور لا يقل عن 4 ارقام او حروف .';
+/** A provider account of no known service kind has no home screen to go to. */
+export const NO_HOME_TEXT = 'حسابك غير مرتبط بقسم خدمات بعد، لذلك لا يمكن فتح الصفحة الرئيسية. يرجى التواصل مع خدمة العملاء';
+
+export const MOBILE_LENGTH = 11;
+export const PASSWORD_MIN = 4;
+
+// ---------------------------------------------------------------------------------------------
+// Rules
+
+/** The hint under the mobile field. */
+export function mobileHint(mobile: string): string {
+  if (mobile.length > MOBILE_LENGTH) return MOBILE_LONG_HINT;
+  if (mobile.length > 0 && mobile.length < MOBILE_LENGTH) return MOBILE_SHORT_HINT;
+  return '';
+}
+
+/** The hint under the password field. */
+export function passwordHint(password: string): string {
+  return password.length > 0 && password.length < PASSWORD_MIN ? PASSWORD_SHORT_HINT : '';
+}
+
+/** Why the form cannot be sent, or '' when it can: the mobile number first, then the password. */
+export function loginProblem(mobile: string, password: string): string {
+  if (mobile.length !== MOBILE_LENGTH) return MOBILE_NEEDED_TEXT;
+  if (!new RegExp(`^\\d{${PASSWORD_MIN},}$`).test(password)) return PASSWORD_NEEDED_TEXT;
+  return '';
+}
+
+/** The user record of a login answer, or null for a refusal (any answer without `user`). */
+export function loggedInUser(answer: unknown): MyInfo | null {
+  return recordOf<MyInfo>(recordOf(answer)?.user);
+}
+
+const kindOf = (r: MyInfo) => ({ parent: text(r.parent), type: text(r.account_type) });
+
+/** Where a fresh login goes: home for clients and providers of either service kind. */
+export function opensHomeAfterLogin(record: MyInfo): boolean {
+  const { parent, type } = kindOf(record);
+  return parent === '1' || parent === '2' || type === 'client';
+}
+
+/** Opening the login screen while signed in: home, unless a listing provider lacks its category. */
+export function opensHomeWhenSignedIn(record: MyInfo): boolean {
+  const { parent, type } = kindOf(record);
+  return parent === '1' || type === 'client' || (parent === '2' && text(record.cat_id) !== '' && type === 'provider');
+}
+
+// ---------------------------------------------------------------------------------------------
+// Screens
+
+export interface LoginServices {
+  loginService: Pick<LoginService, 'logIn'>;
+  /** The session's signed-in record now. */
+  signedInRecord(): MyInfo;
+  storeSession(record: MyInfo, login: { mobile: string; password: string }): Promise<void>;
+  checkMembership(id: unknown, cat_id: unknown, date_reg: unknown): void;
+  /** The membership flag back to "not known yet", until the check of the new account answers. */
+  forgetMembership(): void;
+  registerPush(): void;
+  askMissedNoticesLater(record: MyInfo): void;
+  refreshOnline(): Promise<void>;
+}
+
+export const loginServices: LoginServices = {
+  loginService,
+  signedInRecord: () => session.myInfo,
+  storeSession: storeFreshRecord,
+  checkMembership: checkSubscrpPeroid,
+  forgetMembership: () => {
+    membership.checkSubscription = undefined;
+  },
+  // loaded on demand, as at start-up
+  registerPush: () => void import('@/app/push').then((m) => m.PushNotificationsService.register()).catch(() => undefined),
+  askMissedNoticesLater: (record) => askMissedNoticesLater(record),
+  refreshOnline,
+};
+
+/** The membership check of the acting account, when it is a provider. */
+function checkActingProvider(ctx: LoginServices, record: MyInfo): void {
+  const acting = actingAccount(record);
+  if (acting.account_type === 'provider') ctx.checkMembership(acting.id, acting.cat_id, acting.date_reg);
+}
+
+export function loginCtrl(given: Ctx<LoginServices> = {}, _params: object = {}) {
+  const ctx = screenContext(given, loginServices);
+  void ctx.refreshOnline().catch(() => undefined);
+
+  const form = reactive({ mobile: '', password: '' });
+  const state = reactive({ busy: false, note: '' });
+
+  // Opened while signed in: straight on home where the account has one; the form does nothing.
+  const signedInAtEntry = isSignedIn(ctx.signedInRecord());
+  if (signedInAtEntry) {
+    const record = ctx.signedInRecord();
+    if (opensHomeWhenSignedIn(record)) ctx.open('tabs.home');
+    else state.note = NO_HOME_TEXT;
+    checkActingProvider(ctx, record);
+  }
+
+  async function doLogIn(): Promise<void> {
+    if (state.busy) return;
+    if (signedInAtEntry) {
+      if (state.note) void ctx.alert(ALERT_TITLE, state.note);
+      return;
+    }
+    const problem = loginProblem(form.mobile, form.password);
+    if (problem) {
+      ctx.say(problem, 2000);
+      return;
+    }
+    const mobile = form.mobile;
+    const password = passwordAsNumber(form.password);
+    state.busy = true;
+    let answer: unknown;
+    try {
+      answer = await ctx.loginService.logIn(mobile, password);
+    } catch (e) {
+      state.busy = false;
+      if (!isRequestFailure(e)) throw e;
+      ctx.say(NO_SERVER_TEXT, 2000);
+      return;
+    }
+    state.busy = false;
+    const user = loggedInUser(answer);
+    if (!user) {
+      void ctx.alert(ALERT_TITLE, WRONG_LOGIN_TEXT);
+      return;
+    }
+    ctx.forgetMembership();
+    await ctx.storeSession(user, { mobile, password }).catch(() => undefined);
+    checkActingProvider(ctx, user);
+    if (opensHomeAfterLogin(user)) {
+      ctx.open('tabs.home');
+    } else {
+      state.note = NO_HOME_TEXT;
+      void ctx.alert(ALERT_TITLE, NO_HOME_TEXT);
+    }
+    form.mobile = '';
+    form.password = '';
+    ctx.registerPush();
+    ctx.askMissedNoticesLater(user);
+  }
+
+  return reactive({
+    form,
+    state,
+    mobileHint: computed(() => mobileHint(form.mobile)),
+    passwordHint: computed(() => passwordHint(form.password)),
+    doLogIn,
+    forgotPassword: () => void ctx.open('forgetPassword'),
+    signup: () => void ctx.open('signup'),
+    skip: () => void ctx.open('tabs.Skip-Login'),
+  });
+}
