@@ -36,6 +36,8 @@ describe('reading answers', () => {
     expect(home!.rows.map((r) => [r.id, r.state])).toEqual([['2', 'services'], ['1', 'request'], ['30', undefined]]);
     expect(home!.mainServices.map((m) => m.id)).toEqual(['5']);
     expect(home!.allRankings).toBe(4);
+    // a bare list of rows reads the same way
+    expect(readHome([{ id: '1', sub: '0' }, 'x'])!.rows).toEqual([{ id: '1', sub: '0', state: 'request' }]);
   });
 
   it.each([[null], [''], [{}], [[]], [false]])('an empty home answer (%j) is no answer', (answer) => {

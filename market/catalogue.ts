@@ -108,18 +108,24 @@ const byNumber = (a: string, b: string) => Number(a) - Number(b);
 
 /** The home answer, or null when it is empty (nothing to show). */
 export function readHome(answer: unknown): HomeAnswer | null {
-  if (Array.isArray(answer)) return answer.length ? { rows: objectRows<CategoryRow>(answer), mainServices: [], allRankings: 0 } : null;
-  if (!isRecord(answer) || Object.keys(answer).length === 0) return null;
-  const rows = Object.keys(answer)
-    .filter((k) => /^\d+$/.test(k))
-    .sort(byNumber)
-    .map((k) => answer[k])
-    .filter(isRecord) as CategoryRow[];
-  for (const r of rows) {
+  let home: HomeAnswer;
+  if (Array.isArray(answer)) {
+    if (!answer.length) return null;
+    home = { rows: objectRows<CategoryRow>(answer), mainServices: [], allRankings: 0 };
+  } else {
+    if (!isRecord(answer) || Object.keys(answer).length === 0) return null;
+    const rows = Object.keys(answer)
+      .filter((k) => /^\d+$/.test(k))
+      .sort(byNumber)
+      .map((k) => answer[k])
+      .filter(isRecord) as CategoryRow[];
+    home = { rows, mainServices: objectRows<MainService>(answer.mainServices), allRankings: Number(answer.allRankings) || 0 };
+  }
+  for (const r of home.rows) {
     if (text(r.id) === '1') r.state = 'request';
     else if (text(r.id) === '2') r.state = 'services';
   }
-  return { rows, mainServices: objectRows<MainService>(answer.mainServices), allRankings: Number(answer.allRankings) || 0 };
+  return home;
 }
 
 /**
