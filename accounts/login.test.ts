@@ -3,20 +3,7 @@ import { fakeServer } from '@/app/testing/fakeServer';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import type { MyInfo } from '@/app/session';
-import {
-  loginCtrl,
-  loginProblem,
-  mobileHint,
-  passwordHint,
-  MOBILE_LONG_HINT,
-  MOBILE_NEEDED_TEXT,
-  MOBILE_SHORT_HINT,
-  NO_HOME_TEXT,
-  PASSWORD_NEEDED_TEXT,
-  PASSWORD_SHORT_HINT,
-  WRONG_LOGIN_TEXT,
-  type LoginServices,
-} from './login';
+import { loginCtrl, MOBILE_NEEDED_TEXT, NO_HOME_TEXT, PASSWORD_NEEDED_TEXT, WRONG_LOGIN_TEXT, type LoginServices } from './login';
 import { loginService, sendNotificationAllInLogin } from './loginService';
 import { askMissedNoticesLater, MISSED_NOTICES_DELAY_MS } from './missedNotices';
 
@@ -54,6 +41,10 @@ function login(answer: (mobile: string, password: string) => Promise<unknown>, s
   return { vm, steps, sent, said, alerts };
 }
 
+const MOBILE_SHORT_HINT = 'الرقم الجوال لا يقل عن 11 رقم .';
+const MOBILE_LONG_HINT = ' الرقم الجوال لايزيد عن 11 رقم .';
+const PASSWORD_SHORT_HINT = 'كلمة المرور لا يقل عن 4 ارقام او حروف .';
+
 describe('the login form', () => {
   it.each<[string, string, string, string, string]>([
     // mobile, password, mobile hint, password hint, what a tap on "دخول" says ('' sends)
@@ -66,16 +57,14 @@ describe('the login form', () => {
     ['0101111111', '12', MOBILE_SHORT_HINT, PASSWORD_SHORT_HINT, MOBILE_NEEDED_TEXT],
     [MOBILE, '1234', '', '', ''],
     [MOBILE, '0123', '', '', ''],
-  ])('mobile %j, password %j', (mobile, password, mHint, pHint, problem) => {
-    expect([mobileHint(mobile), passwordHint(password), loginProblem(mobile, password)]).toEqual([mHint, pHint, problem]);
-  });
-
-  it('sends nothing while a field is not valid, and says which', async () => {
-    const t = login(async () => ({ user: client }));
-    t.vm.form.mobile = '0101111111';
-    t.vm.form.password = '123456';
+  ])('mobile %j, password %j', async (mobile, password, mHint, pHint, problem) => {
+    const t = login(async () => ({ error: 'x' }));
+    t.vm.form.mobile = mobile;
+    t.vm.form.password = password;
+    expect([t.vm.mobileHint, t.vm.passwordHint]).toEqual([mHint, pHint]);
     await t.vm.doLogIn();
-    expect([t.sent, t.said]).toEqual([[], [MOBILE_NEEDED_TEXT]]);
+    // an invalid form is not sent: it says which field is missing
+    expect([t.said, t.sent.length]).toEqual(problem ? [[problem], 0] : [[], 1]);
   });
 
   it.each([

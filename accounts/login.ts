@@ -3,14 +3,7 @@
 // 15 s later.
 import { computed, reactive } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import {
-  actingAccount,
-  isSignedIn,
-  passwordAsNumber,
-  session,
-  storeFreshRecord,
-  type MyInfo,
-} from '@/app/session';
+import { actingAccount, isSignedIn, session, storeFreshRecord, type MyInfo } from '@/app/session';
 import { isRequestFailure } from '@/app/server';
 import { recordOf, text } from '@/app/readers';
 import { refreshOnline } from '@/app/connectivity';
@@ -18,39 +11,23 @@ import { NO_SERVER_TEXT } from '@/app/ui';
 import { checkSubscrpPeroid, membership } from '@/provider/subscriptions';
 import { loginService, type LoginService } from './loginService';
 import { askMissedNoticesLater } from './missedNotices';
+import { isPasswordText, passwordHint, passwordToSend } from './passwordRules';
+import { mobileHint, MOBILE_LENGTH } from './signupRules';
 
 export const ALERT_TITLE = 'تنبيه !';
 export const WRONG_LOGIN_TEXT = 'رقم الجوال او كلمة المرور خطأ';
 export const MOBILE_NEEDED_TEXT = 'يرجى إدخال رقم الموبايل ';
 export const PASSWORD_NEEDED_TEXT = 'يرجى إدخال كلمة المرور ';
-export const MOBILE_SHORT_HINT = 'الرقم الجوال لا يقل عن 11 رقم .';
-export const MOBILE_LONG_HINT = ' الرقم الجوال لايزيد عن 11 رقم .';
-export const PASSWORD_SHORT_HINT = 'كلمة المرور لا يقل عن 4 ارقام او حروف .';
 /** A provider account of no known service kind has no home screen to go to. */
 export const NO_HOME_TEXT = 'حسابك غير مرتبط بقسم خدمات بعد، لذلك لا يمكن فتح الصفحة الرئيسية. يرجى التواصل مع خدمة العملاء';
 
-export const MOBILE_LENGTH = 11;
-export const PASSWORD_MIN = 4;
-
 // ---------------------------------------------------------------------------------------------
-// Rules
-
-/** The hint under the mobile field. */
-export function mobileHint(mobile: string): string {
-  if (mobile.length > MOBILE_LENGTH) return MOBILE_LONG_HINT;
-  if (mobile.length > 0 && mobile.length < MOBILE_LENGTH) return MOBILE_SHORT_HINT;
-  return '';
-}
-
-/** The hint under the password field. */
-export function passwordHint(password: string): string {
-  return password.length > 0 && password.length < PASSWORD_MIN ? PASSWORD_SHORT_HINT : '';
-}
+// Rules (the hints under the fields are the sign-up form's too)
 
 /** Why the form cannot be sent, or '' when it can: the mobile number first, then the password. */
 export function loginProblem(mobile: string, password: string): string {
-  if (mobile.length !== MOBILE_LENGTH) return MOBILE_NEEDED_TEXT;
-  if (!new RegExp(`^\\d{${PASSWORD_MIN},}$`).test(password)) return PASSWORD_NEEDED_TEXT;
+  if (Array.from(mobile).length !== MOBILE_LENGTH) return MOBILE_NEEDED_TEXT;
+  if (!isPasswordText(password)) return PASSWORD_NEEDED_TEXT;
   return '';
 }
 
@@ -137,7 +114,7 @@ export function loginCtrl(given: Ctx<LoginServices> = {}, _params: object = {}) 
       return;
     }
     const mobile = form.mobile;
-    const password = passwordAsNumber(form.password);
+    const password = passwordToSend(form.password);
     state.busy = true;
     let answer: unknown;
     try {
