@@ -61,6 +61,13 @@ export function setBackNavigator(n: BackNavigator): void {
   navigator = n;
 }
 
+/** Goes back one screen in the current history, as the nav bar's back button; answers whether it could. */
+export function goBack(): boolean {
+  if (!navigator?.canGoBack()) return false;
+  navigator.back();
+  return true;
+}
+
 async function overlayOpen(): Promise<boolean> {
   const controllers = [modalController, popoverController, actionSheetController, alertController, loadingController];
   const tops = await Promise.all(controllers.map((c) => c.getTop().catch(() => undefined)));
