@@ -8,18 +8,29 @@ interface SubscriptionSeed {
   user_id: string;
   subscrip_from: string;
   subscrip_to: string;
+  /** 'pending': a payment the server has not confirmed yet */
+  status?: string;
 }
 
 const FREE_DAYS = 30;
 const today = () => new Date().toISOString().slice(0, 10);
 
-handle('subscriptions.php', 'checkSubscrioton', (ctx) => {
-  ctx.need('uId', 'catId', 'date_reg');
-  const uId = ctx.q('uId');
+/**
+ * The membership check's answer for an account: true or false, or null while a payment waits for
+ * the server's confirmation (the app reads that as not known yet).
+ */
+export function membershipAnswer(uId: string | undefined): boolean | null {
   const user = collection<{ id: string; date_reg?: string }>('users').find((u) => u.id === uId);
   if (!user) return false;
-  const paid = collection<SubscriptionSeed>('subscriptions').some((s) => s.user_id === uId && s.subscrip_to >= today());
+  const rows = collection<SubscriptionSeed>('subscriptions').filter((s) => s.user_id === uId);
+  if (rows.some((s) => s.status === 'pending')) return null;
+  const paid = rows.some((s) => s.subscrip_to >= today());
   const registered = Date.parse(user.date_reg ?? '');
   const free = Number.isFinite(registered) && Date.now() - registered < FREE_DAYS * 86400_000;
   return paid || free;
+}
+
+handle('subscriptions.php', 'checkSubscrioton', (ctx) => {
+  ctx.need('uId', 'catId', 'date_reg');
+  return membershipAnswer(ctx.q('uId'));
 });
