@@ -47,13 +47,13 @@ function harness(over: Partial<SignupServices> = {}) {
       subcats: vi.fn(async (id: unknown, type?: string) => (type === 'catIdInfoRow' ? (INFO[String(id)] ?? null) : { subCats: CHILDREN[String(id)] ?? [] })),
     },
     sectors: { getSectorsInGov: async (id: unknown) => [place(`${id}1`), place(`${id}2`)] },
-    pages: { getPage: vi.fn(async () => ({ title: 'شروط الإستخدام', description: '<p>الشروط</p>' })) },
+    pages: { getPage: vi.fn(async (_id: unknown, _type: string): Promise<unknown> => ({ title: 'شروط الإستخدام', description: '<p>الشروط</p>' })) },
     registration: RegDataServeice,
-    storeRecord: vi.fn(async () => undefined),
-    armWelcome: vi.fn(),
-    checkMembership: vi.fn(),
-    registerPush: vi.fn(),
-    pickPlace: vi.fn(async (o: { rows: readonly { id: string }[] }) => o.rows[0] ?? null),
+    storeRecord: vi.fn(async (_record: MyInfo, _login: unknown) => undefined),
+    armWelcome: vi.fn((_record: MyInfo) => undefined),
+    checkMembership: vi.fn((..._a: unknown[]) => undefined),
+    registerPush: vi.fn(() => undefined),
+    pickPlace: vi.fn(async (o: { title: string; rows: readonly { id: string }[] }) => o.rows[0] ?? null),
     mapOpener: (screen: MapScreen) => ({
       Geolocalizar: (...args: unknown[]) => void maps.push({ screen, args }) as undefined,
       picker: undefined,
@@ -70,9 +70,8 @@ function harness(over: Partial<SignupServices> = {}) {
     say: (text: string) => void said.push(text),
     busy: <T>(work: () => Promise<T>) => work(),
     confirm: async () => true,
-    ...over,
   };
-  const vm = signupCtrl(services as Partial<SignupServices>);
+  const vm = signupCtrl({ ...services, ...over } as Partial<SignupServices>);
   return { vm, services, opened, alerts, said, maps, laters };
 }
 
@@ -210,7 +209,7 @@ describe('step 3: places', () => {
     await settle();
     await vm.pickCountry();
     await vm.pickGovernorate();
-    expect(services.pickPlace.mock.calls.map(([o]) => [(o as { title: string }).title, (o as { rows: unknown[] }).rows.length])).toEqual([
+    expect(services.pickPlace.mock.calls.map(([o]) => [o.title, o.rows.length])).toEqual([
       ['الدولة', 1],
       ['محافظة', 2],
     ]);

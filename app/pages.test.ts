@@ -22,7 +22,7 @@ const NOT_BUILT = [
   'add-ads', 'ads-detail', 'ads-list', 'ads-status', 'article-detail', 'article-video', 'chat', 'chatGroup',
   'choose-person', 'edit-adds', 'edit-profile', 'gifts', 'messages',
   'points', 'profile', 'recmmend', 'renew-detail', 'request', 'review', 'secret-profession', 'services',
-  'signup', 'statistics', 'subscriptions', 'talab-mandub-tahsil', 'user-orders', 'user-sub', 'video-detail',
+  'statistics', 'subscriptions', 'talab-mandub-tahsil', 'user-orders', 'user-sub', 'video-detail',
 ];
 
 describe('pages of the states', () => {
