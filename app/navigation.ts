@@ -1,4 +1,5 @@
 // Opening screens: every screen, push routing and the back button open states by name here.
+import { reactive } from 'vue';
 import { router } from './router';
 import { stateByName, hostedBy, toRouteParams, fromRouteParams, type StateParams } from './states';
 import { session } from './session';
@@ -30,10 +31,21 @@ export function openStateClearing(name: string, params: Record<string, unknown> 
   const def = stateByName.get(name);
   if (!def || !hostedBy(def, session.account_type)) return false;
   const to = { name, params: toRouteParams(def, params) };
+  // counted once the new screen is the current route, so the bar built anew starts from it
+  const counted = router.afterEach(() => {
+    counted();
+    historyStarts.count += 1;
+  });
   if (rootNavigator) rootNavigator(to);
   else router.replace(to).catch(() => undefined);
   return true;
 }
+
+/**
+ * Counts the histories started anew. The tab bar remembers the screen each tab last showed; the
+ * frame builds its bar again on each new history, so a tapped tab shows its root.
+ */
+export const historyStarts = reactive({ count: 0 });
 
 export interface CurrentState {
   name: string | undefined;
