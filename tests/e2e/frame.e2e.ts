@@ -115,13 +115,13 @@ test('a screen that is not kept is built anew on every entry; a kept one is not'
   await start(page, client);
   open(page, 'tabs.request', { sId: '1', cId: '11', sName: 'سباكة' }); // rebuilt
   await expect(shown(page).locator('ion-title')).toHaveText('سباكة');
-  await expect(shown(page).locator('.placeholder')).toHaveAttribute('data-epoch', '0');
+  await expect(shown(page)).toHaveAttribute('data-epoch', '0');
   await visitOrdersAndReturn(page);
-  await expect(shown(page).locator('.placeholder')).toHaveAttribute('data-epoch', '1');
+  await expect(shown(page)).toHaveAttribute('data-epoch', '1');
   await open(page, 'tabs.category', { cId: '1', cName: 'ب' }); // kept
   await expect(shown(page).locator('ion-title')).toHaveText('ب');
   await visitOrdersAndReturn(page);
-  await expect(shown(page).locator('.placeholder')).toHaveAttribute('data-epoch', '0');
+  await expect(shown(page)).toHaveAttribute('data-epoch', '0');
 });
 
 test('every state opens by name with its title in its tab', async ({ page, errors }) => {
@@ -143,8 +143,10 @@ test('every state opens by name with its title in its tab', async ({ page, error
       continue;
     }
     expect(opened, s.name).toBe(true);
-    await expect.poll(async () => (await current(page)).name, { message: s.name }).toBe(s.name);
-    if (s.tab) await expect(page).toHaveURL(new RegExp(`/tabs/${s.tab}(/|$)`));
+    // the login screen sends a signed-in user home at once
+    const lands = s.name === 'login' ? 'tabs.home' : s.name;
+    await expect.poll(async () => (await current(page)).name, { message: s.name }).toBe(lands);
+    if (s.tab && lands === s.name) await expect(page).toHaveURL(new RegExp(`/tabs/${s.tab}(/|$)`));
   }
 });
 

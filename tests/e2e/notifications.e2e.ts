@@ -244,3 +244,14 @@ test('a notice whose markup pictures a server script calls nothing: every notice
   expect(await all()).toEqual(before);
   expect(await row(page, id).locator('.notice-second img').getAttribute('src')).toBeNull();
 });
+
+test('a server that never answers: the inbox says it could not reach it, and a refresh can start anew', async ({ page, errors }) => {
+  void errors;
+  await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'hang', times: 1 });
+  await start(page);
+  expect(await open(page, 'tabs.notifications')).toBe(true);
+  // the test build's time limit is 4 s
+  await expect(inbox(page).locator('.screen-note')).toHaveText('تعذر الاتصال بالخادم', { timeout: 10_000 });
+  await expect(inbox(page).locator('.loading-block')).toHaveCount(0);
+  expect(await inbox(page).locator('ion-refresher').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(false);
+});

@@ -40,7 +40,8 @@ test('a cold start with nothing stored stamps the last use, logs out nobody and 
   await start(page);
   await expect.poll(() => currentName(page)).toBe('walkthough');
   await expect(page.locator('.ion-page[data-state="walkthough"]')).toBeVisible();
-  await expect(page.locator('.ion-page[data-state="walkthough"] ion-title')).toHaveText('');
+  // the entry screen has no nav bar
+  await expect(page.locator('.ion-page[data-state="walkthough"] ion-title')).toHaveCount(0);
   const calls = (await standin.log()).filter((e) => e.script === 'user.php' && (e.action === 'insertLastUseApp' || e.action === 'logOut'));
   expect(calls.map((e) => e.action)).toEqual(['insertLastUseApp', 'logOut']);
   expect(query(calls[0].query)).toMatchObject({ user_id: 'undefined', insert_type: 'app_android_undefined' });
@@ -109,17 +110,20 @@ test('an unfinished order shows the reminder; "إنهاء الطلب" opens its 
   await expect(page).toHaveURL(/\/tabs\/home\/home-order-detail\/5$/);
 });
 
+// the harness page, over the entry screen start-up opened (which has its own offline block)
+const harnessPage = (page: Page) => page.locator('.ion-page:not([data-state])').last();
+
 test('going offline shows the offline block; coming back reloads the screen once', async ({ page, context, errors }) => {
   void errors;
   await openHarness(page, 'connectivity');
   await expect(page.locator('#loads')).toHaveText('1');
   const before = (await standin.calls('user.php', 'getVersion')).length;
   await context.setOffline(true);
-  await expect(page.getByText('التطبيق يتطلب الاتصال بالشبكة')).toBeVisible();
+  await expect(harnessPage(page).getByText('التطبيق يتطلب الاتصال بالشبكة')).toBeVisible();
   await expect(page.locator('#loads')).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/startup-offline.png' });
   await context.setOffline(false);
-  await expect(page.getByText('التطبيق يتطلب الاتصال بالشبكة')).toHaveCount(0);
+  await expect(harnessPage(page).getByText('التطبيق يتطلب الاتصال بالشبكة')).toHaveCount(0);
   await expect(page.locator('#loads')).toHaveText('2');
   await page.waitForTimeout(500);
   await expect(page.locator('#loads')).toHaveText('2');
