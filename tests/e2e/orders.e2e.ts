@@ -315,3 +315,19 @@ test('the demander deletes an order and goes back to the list', async ({ page, e
   await expect.poll(() => current(page)).toBe('tabs.orders');
   expect(await queries('orders-details.php', 'delete')).toEqual(['action=delete&oId=1&demander_id=2&user_id=2&insert_type=app_android_undefined']);
 });
+
+test('the ten states of the order detail show the same screen for their tab', async ({ page, errors }) => {
+  void errors;
+  await start(page, '40');
+  const states = [
+    'tabs.order-detail', 'tabs.settings-order-detail', 'tabs.home-order-detail', 'home-order-detail', 'tabs.chatorderdetails',
+    'tabs.settings-chatorderdetails', 'tabs.home-chatorderdetails', 'tabs.orders-chatorderdetails', 'tabs.profile-chatorderdetails', 'tabs.explain-chatorderdetails',
+  ];
+  for (const name of states) {
+    expect(await open(page, name, { oId: '9' }), name).toBe(true);
+    await expect.poll(() => current(page), { message: name }).toBe(name);
+    const shown = page.locator(`.ion-page[data-state="${name}"]`);
+    await expect(shown.locator('.order-number'), name).toHaveText('2009 : رقم الطلب');
+    await expect(shown.locator('ion-title'), name).toHaveText('تفاصيل الطلب');
+  }
+});
