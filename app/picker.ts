@@ -89,6 +89,8 @@ export async function openPicker<Row extends PickerRow = PickerRow>(options: Pic
       },
     },
     cssClass: 'search-picker',
+    // the dialog is named by its title for screen readers
+    htmlAttributes: { 'aria-label': options.title },
   });
   async function dismiss(): Promise<void> {
     if (!open) return;
