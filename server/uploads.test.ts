@@ -1,22 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { startStandin } from './index';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from './testing';
 import { boundaryOf, parseMultipart } from './multipart';
 
-let server: Server;
-let base = '';
-beforeAll(async () => {
-  server = await startStandin(0);
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((ok) => {
-  server.close(() => ok());
-  server.closeAllConnections();
-}));
-beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST' });
-});
+const standin = useStandin();
 
 const FOLDER = encodeURIComponent('../templates/default/uploads/');
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
@@ -25,10 +11,10 @@ function upload(path: string, file: { name: string; type: string; data?: Buffer 
   const form = new FormData();
   form.append('file', new Blob([new Uint8Array(file.data ?? JPEG)], { type: file.type }), file.name);
   for (const [k, v] of fields) form.append(k, v);
-  return fetch(`${base}/${path}`, { method: 'POST', body: form }).then((r) => r.json());
+  return fetch(`${standin.base}/${path}`, { method: 'POST', body: form }).then((r) => r.json());
 }
 const padded = async (path: string) => {
-  const t = await (await fetch(`${base}/${path}&callback=cb`)).text();
+  const t = await (await fetch(`${standin.base}/${path}&callback=cb`)).text();
   return JSON.parse(t.slice(3, -1));
 };
 
@@ -59,7 +45,7 @@ describe('uploads', () => {
     const reply = await upload(`uploadImage.php?uploadFolder=${FOLDER}&userId=2&type=orders`, { name: 'IMG_20.jpg', type: 'image/jpeg' });
     expect(reply).toMatchObject({ name: expect.stringMatching(/^\d+\.jpg$/), success: expect.any(String) });
     for (const path of [`orders/${reply.name}`, `orders/thumbs/${reply.name}`]) {
-      const r = await fetch(`${base}/uploads/${path}`);
+      const r = await fetch(`${standin.base}/uploads/${path}`);
       expect(r.headers.get('content-type')).toBe('image/jpeg');
       expect(Buffer.from(await r.arrayBuffer()).equals(JPEG)).toBe(true);
     }
@@ -67,13 +53,13 @@ describe('uploads', () => {
 
   it('ignores the named folder beyond the kind: a chat picture lands in chat/img', async () => {
     const reply = await upload(`uploadImageUsers.php?uploadFolder=${FOLDER}..%2F..%2Fchat%2Fimg&userId=2&type=img&imgId=9`, { name: 'a.png', type: 'image/png' });
-    expect((await fetch(`${base}/uploads/chat/img/${reply.name}`)).status).toBe(200);
+    expect((await fetch(`${standin.base}/uploads/chat/img/${reply.name}`)).status).toBe(200);
   });
 
   it('an avatar becomes the user record\'s avatar', async () => {
     const reply = await upload(`uploadImage.php?uploadFolder=${FOLDER}&userId=4&ImgName=old.jpg&type=avatars`, { name: 'me.jpg', type: 'image/jpeg' });
     expect(reply.success).toBe('تم تغيير الصورة بنجاح');
-    expect((await fetch(`${base}/uploads/avatars/thumbs/${reply.name}`)).status).toBe(200);
+    expect((await fetch(`${standin.base}/uploads/avatars/thumbs/${reply.name}`)).status).toBe(200);
   });
 
   it.each<[string, string, { name: string; type: string }, Array<[string, string]>]>([
@@ -96,7 +82,7 @@ describe('uploads', () => {
   it('a document goes to chat/file', async () => {
     const reply = await upload(`upload.php?action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=2`, { name: 'عقد.pdf', type: 'application/pdf' }, [['fileId', '3']]);
     expect(reply.name).toMatch(/^\d+\.pdf$/);
-    expect((await fetch(`${base}/uploads/chat/file/${reply.name}`)).status).toBe(200);
+    expect((await fetch(`${standin.base}/uploads/chat/file/${reply.name}`)).status).toBe(200);
   });
 });
 
@@ -104,24 +90,24 @@ describe('image deletion', () => {
   it('deletes an uploaded request photo and its thumbnail; a second time is not ok', async () => {
     const { name } = await upload(`uploadImage.php?uploadFolder=${FOLDER}&userId=2&type=orders`, { name: 'a.jpg', type: 'image/jpeg' });
     expect(await padded(`deleteImageRquest.php/?name=${name}&uploadFolder=${FOLDER}&type=orders`)).toEqual({ ok: true, db: false });
-    expect((await fetch(`${base}/uploads/orders/${name}`)).status).toBe(404);
-    expect((await fetch(`${base}/uploads/orders/thumbs/${name}`)).status).toBe(404);
+    expect((await fetch(`${standin.base}/uploads/orders/${name}`)).status).toBe(404);
+    expect((await fetch(`${standin.base}/uploads/orders/thumbs/${name}`)).status).toBe(404);
     expect(await padded(`deleteImageRquest.php/?name=${name}&uploadFolder=${FOLDER}&type=orders`)).toEqual({ ok: false, db: false });
   });
 
   it.each(['..%2Fusers.json', '..', '%2Fetc%2Fpasswd', 'a%5Cb.jpg'])('refuses the name %s', async (name) => {
     expect(await padded(`deleteImageRquest.php/?name=${name}&uploadFolder=${FOLDER}&type=work`)).toEqual({ ok: false, db: false });
-    const log = await (await fetch(`${base}/__log?script=deleteImageRquest.php`)).json();
+    const log = await (await fetch(`${standin.base}/__log?script=deleteImageRquest.php`)).json();
     expect(log.at(-1).refused).toBeTruthy();
   });
 
   it('refuses the thumbnails folder by name, keeping the thumbnails', async () => {
     const { name } = await upload(`uploadImage.php?uploadFolder=${FOLDER}&userId=2&type=work`, { name: 'a.jpg', type: 'image/jpeg' });
-    const r = await fetch(`${base}/deleteImageRquest.php/?name=thumbs&uploadFolder=${FOLDER}&type=work&id=1&callback=cb`);
+    const r = await fetch(`${standin.base}/deleteImageRquest.php/?name=thumbs&uploadFolder=${FOLDER}&type=work&id=1&callback=cb`);
     expect([r.status, JSON.parse((await r.text()).slice(3, -1))]).toEqual([200, { ok: false, db: false }]);
-    const log = await (await fetch(`${base}/__log?script=deleteImageRquest.php`)).json();
+    const log = await (await fetch(`${standin.base}/__log?script=deleteImageRquest.php`)).json();
     expect(log.at(-1).refused).toBeTruthy();
-    expect((await fetch(`${base}/uploads/work/thumbs/${name}`)).status).toBe(200);
+    expect((await fetch(`${standin.base}/uploads/work/thumbs/${name}`)).status).toBe(200);
   });
 });
 
@@ -148,6 +134,6 @@ describe('places and banners', () => {
     const one = await padded('user.php?action=getAdd&cat_id=11&place_id=17&ad_place=ad_alshasha_alkamila&place_type=sector');
     expect(one.ad_image).toBe('fullscreen-offer.png');
     expect(await padded(`user.php?action=updateAdd&id=${one.id}`)).toBe(true);
-    expect((await fetch(`${base}/uploads/ads/${one.ad_image}`)).status).toBe(200);
+    expect((await fetch(`${standin.base}/uploads/ads/${one.ad_image}`)).status).toBe(200);
   });
 });

@@ -1,29 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { startStandin } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../testing';
 
-let server: Server;
-let base = '';
-beforeAll(async () => {
-  server = await startStandin(0);
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(
-  () =>
-    new Promise<void>((ok) => {
-      server.close(() => ok());
-      server.closeAllConnections();
-    }),
-);
-beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST' });
-});
+const standin = useStandin();
 
-const ask = async (query: string) => {
-  const text = await (await fetch(`${base}/notSend.php?${query}&callback=c`)).text();
-  return JSON.parse(text.slice(2, -1));
-};
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const ask = (query: string): Promise<any> => standin.ask(`notSend.php?${query}`);
 
 describe('notSend.php', () => {
   it('pages the newest first and refuses a page that is not a whole number', async () => {
@@ -60,13 +41,13 @@ describe('notSend.php', () => {
 describe('push', () => {
   it('delivers a stored notice to the registered stream, tapped or not', async () => {
     const token = 'web-test-token';
-    const reg = await (await fetch(`${base}/devices.php/?action=addDevices&userId=2&device_token=${token}&type=null&callback=JSON_CALLBACK`)).text();
+    const reg = await (await fetch(`${standin.base}/devices.php/?action=addDevices&userId=2&device_token=${token}&type=null&callback=JSON_CALLBACK`)).text();
     expect(reg).toBe('JSON_CALLBACK(true)');
-    const refused = await (await fetch(`${base}/devices.php/?action=addDevices&userId=undefined&device_token=x&type=null&callback=JSON_CALLBACK`)).text();
+    const refused = await (await fetch(`${standin.base}/devices.php/?action=addDevices&userId=undefined&device_token=x&type=null&callback=JSON_CALLBACK`)).text();
     expect(refused).toContain('unknown user');
 
     const controller = new AbortController();
-    const stream = await fetch(`${base}/push/stream?token=${token}`, { signal: controller.signal });
+    const stream = await fetch(`${standin.base}/push/stream?token=${token}`, { signal: controller.signal });
     const reader = stream.body!.getReader();
     let received = '';
     const until = async (part: string) => {
@@ -79,7 +60,7 @@ describe('push', () => {
     await until(': open');
 
     const sent = await (
-      await fetch(`${base}/__push/notice`, { method: 'POST', body: JSON.stringify({ userId: '2', notice: { type: 'accept', from: '4', text_id: '50', order_id: '13', content: '<b>متاح</b>' } }) })
+      await fetch(`${standin.base}/__push/notice`, { method: 'POST', body: JSON.stringify({ userId: '2', notice: { type: 'accept', from: '4', text_id: '50', order_id: '13', content: '<b>متاح</b>' } }) })
     ).json();
     expect(sent.reached).toBe(1);
     await until('"tap":false');
@@ -88,7 +69,7 @@ describe('push', () => {
     const inbox = await ask('action=getAllNot&userId=2&id=0&offset=10&index=0');
     expect(inbox.find((r: { id: string }) => r.id === sent.id)).toMatchObject({ type: 'accept', text_id: '50', order_id: '13', name: 'محمد السباك', read: '0' });
 
-    expect((await (await fetch(`${base}/__push`, { method: 'POST', body: JSON.stringify({ userId: '2', payload: { mode: 'order', id: '1' }, tap: true }) })).json()).reached).toBe(1);
+    expect((await (await fetch(`${standin.base}/__push`, { method: 'POST', body: JSON.stringify({ userId: '2', payload: { mode: 'order', id: '1' }, tap: true }) })).json()).reached).toBe(1);
     await until('"tap":true');
     controller.abort();
   });

@@ -1,29 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { startStandin } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../testing';
 
-let server: Server;
-let base = '';
-beforeAll(async () => {
-  server = await startStandin(0);
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(
-  () =>
-    new Promise<void>((ok) => {
-      server.close(() => ok());
-      server.closeAllConnections();
-    }),
-);
-beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST' });
-});
+const standin = useStandin();
 
-const ask = async (path: string) => {
-  const text = await (await fetch(`${base}/${path}&callback=c`)).text();
-  return JSON.parse(text.slice(2, -1));
-};
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const ask = (path: string): Promise<any> => standin.ask(path);
 const logIn = (mobile: string, password: string) => ask(`login.php/?email=${mobile}&password=${password}&dummy=1`);
 const recover = (entered: string) => ask(`login.php?action=ForGetPasswordService&email=${encodeURIComponent(entered)}`);
 const update = (id: string, password: string) => ask(`login.php?action=updatePassword&id=${id}&new_pass=${password}`);
@@ -55,12 +36,12 @@ describe('password recovery', () => {
 
 describe('the SMS gateway', () => {
   const post = (query: string, init: RequestInit = {}) =>
-    fetch(`${base}/sms-gateway?${query}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, ...init }).then((r) => r.json());
+    fetch(`${standin.base}/sms-gateway?${query}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, ...init }).then((r) => r.json());
   const good = 'username=u&password=p&language=2&sender=Solvane&mobile=01033333333&message=%20%D9%83%D9%84%D9%85%D8%A9%20482913';
 
   it('accepts the request in its form and keeps the text for the tests', async () => {
     expect(await post(good)).toMatchObject({ code: '1901' });
-    const texts = await (await fetch(`${base}/__sms`)).json();
+    const texts = await (await fetch(`${standin.base}/__sms`)).json();
     expect(texts).toMatchObject([{ mobile: '01033333333', message: ' كلمة 482913', sender: 'Solvane', language: '2' }]);
   });
 
@@ -71,6 +52,6 @@ describe('the SMS gateway', () => {
     ['a bad mobile', good.replace('01033333333', '0103'), {}],
   ])('refuses %s', async (_n, query, init) => {
     expect(await post(query, init)).toEqual({ code: '1902' });
-    expect(await (await fetch(`${base}/__sms`)).json()).toEqual([]);
+    expect(await (await fetch(`${standin.base}/__sms`)).json()).toEqual([]);
   });
 });
