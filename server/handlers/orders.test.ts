@@ -1,29 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { startStandin } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../testing';
 
-let server: Server;
-let base = '';
-beforeAll(async () => {
-  server = await startStandin(0);
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(
-  () =>
-    new Promise<void>((ok) => {
-      server.close(() => ok());
-      server.closeAllConnections();
-    }),
-);
-beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST' });
-});
+const standin = useStandin();
 
-const ask = async (script: string, query: string) => {
-  const text = await (await fetch(`${base}/${script}?${query}&callback=c`)).text();
-  return JSON.parse(text.slice(2, -1));
-};
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const ask = (script: string, query: string): Promise<any> => standin.ask(`${script}?${query}`);
 const list = (id: string, type: string, cat: string, placeIds: string, filter: string, sub = 'undefined') =>
   ask('orders.php', `id=${id}&sub_user_id=${sub}&user_type=${type}&user_catId=${cat}&user_lat=30&user_long=31&placeIds=${encodeURIComponent(placeIds)}&filtersOrdersType=${filter}&index=0&offset=10`);
 const order = (oId: string, uId: string) => ask('orders-details.php', `action=order&oId=${oId}&uId=${uId}`);
