@@ -6,7 +6,7 @@
 import { reactive, ref, onScopeDispose, type Ref } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
 import { session, mainId } from '@/app/session';
-import { network, onReconnect } from '@/app/connectivity';
+import { network, useConnectivity } from '@/app/connectivity';
 import { isRequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { config } from '@/app/config';
@@ -460,7 +460,7 @@ export function requestCtrl(given: Ctx<RequestServices> = {}, params: RequestPar
 
   requeststateforms();
   orderedRecord();
-  onReconnect(() => {
+  useConnectivity(() => {
     requeststateforms();
     orderedRecord();
   });
