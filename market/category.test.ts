@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { useControllerScope } from '@/app/testing/scope';
 import { categoryCtrl, gridTiles, isServiceCategory, NO_CATEGORIES_TEXT } from './category';
 import type { TileAction } from './catalogue';
 import { session } from '@/app/session';
@@ -7,12 +7,7 @@ import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
-let scope = effectScope();
-afterEach(() => {
-  scope.stop();
-  scope = effectScope();
-  session.myInfo = {};
-});
+const scope = useControllerScope();
 
 const opens = (name: string, params: Record<string, string>): TileAction => ({ kind: 'open', name, params });
 const branchA = { id: '14', name: 'نجارة', sub: '2', cat_image: 'c.svg' };

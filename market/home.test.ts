@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { useControllerScope } from '@/app/testing/scope';
 import { homeCtrl, homeTiles, dateLine, ADS_TILE_NAME } from './home';
 import { readHome, type TileAction } from './catalogue';
 import { session } from '@/app/session';
@@ -8,12 +8,7 @@ import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
-let scope = effectScope();
-afterEach(() => {
-  scope.stop();
-  scope = effectScope();
-  session.myInfo = {};
-});
+const scope = useControllerScope();
 
 const answer = {
   0: { id: '1', name: 'طلبات', cat_image: 'a.svg', sub: '0', parent: '0' },

@@ -1,17 +1,12 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { useControllerScope } from '@/app/testing/scope';
 import { importantServicesCtrl, providerTiles, NO_CONTENT_TEXT, type ImportantProvider } from './importantServices';
 import { session } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
-let scope = effectScope();
-afterEach(() => {
-  scope.stop();
-  scope = effectScope();
-  session.myInfo = {};
-});
+const scope = useControllerScope();
 
 describe('provider tiles', () => {
   const row: ImportantProvider[] = [

@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { effectScope } from 'vue';
+import { describe, expect, it, vi } from 'vitest';
+import { useControllerScope } from '@/app/testing/scope';
 import { stateCtrl } from './landing';
 import { session } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
@@ -7,12 +7,7 @@ import workerPicture from '@/img/worker.svg';
 import bossPicture from '@/img/boss.svg';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
-let scope = effectScope();
-afterEach(() => {
-  scope.stop();
-  scope = effectScope();
-  session.myInfo = {};
-});
+const scope = useControllerScope();
 
 function start(params: { sId?: string; cId?: string; sName?: string }, banner: unknown = { id: '12', ad_image: 'b.png', ad_link: 'https://x' }, count: unknown = '4') {
   const services = {
