@@ -12,7 +12,7 @@ import { recordOf, text } from '@/app/readers';
 import { client } from '@/app/client';
 import { config } from '@/app/config';
 import { downloadApp, openWebsite } from '@/app/links';
-import { isNewerVersion } from '@/app/startup';
+import { isNewerVersion } from '@/app/versions';
 import { share, type ShareAdapter } from '@/app/platform/share';
 import { messageCounts, messageService, type MessageService } from '@/messaging/conversations';
 import { getCountUserSub, memberCounts, numberOfMembersService } from '@/provider/members';

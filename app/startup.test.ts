@@ -7,7 +7,8 @@ vi.mock('./backButton', () => ({ installBackButton: vi.fn() }));
 
 import { $localstorage, session, openStore, rememberedPassword } from './session';
 import { client as clientState } from './client';
-import { isNewerVersion, startUp, reminderText, GPS_TITLE, UPDATE_TITLE, type StartupDeps } from './startup';
+import { startUp, reminderText, GPS_TITLE, type StartupDeps } from './startup';
+import { isNewerVersion, UPDATE_TITLE } from './versions';
 import type { KeyValueStore, SecretStore } from './platform/storage';
 
 describe('version comparison', () => {

@@ -3,6 +3,7 @@
 // reminds the user of an unfinished order, pings a provider's membership renewal, registers for
 // push messages and asks for location services. Runs once per launch, after the first screen
 // is shown; every request ignores its failures.
+import { isNewerVersion, UPDATE_TEXT, UPDATE_TITLE } from './versions';
 import { getVersion, insertLastUseApp, getOrderUnFinishedInUserId, getUserRenew, silentLogin } from './userServices';
 import {
   $localstorage,
@@ -31,26 +32,6 @@ import { orderNumber } from './filters';
 // ---------------------------------------------------------------------------------------------
 // Rules
 
-/** A version number's parts ("1.10.2" -> [1, 10, 2]), or null for anything else. */
-export function versionParts(v: unknown): number[] | null {
-  const t = typeof v === 'number' ? String(v) : typeof v === 'string' ? v.trim() : '';
-  if (!/^\d+(\.\d+)*$/.test(t)) return null;
-  return t.split('.').map(Number);
-}
-
-/** Whether the server's version is newer than the installed one, compared as dotted numbers. */
-export function isNewerVersion(server: unknown, installed: unknown): boolean {
-  const a = versionParts(server);
-  const b = versionParts(installed);
-  if (!a || !b) return false;
-  for (let i = 0; i < Math.max(a.length, b.length); i++) {
-    const x = a[i] ?? 0;
-    const y = b[i] ?? 0;
-    if (x !== y) return x > y;
-  }
-  return false;
-}
-
 /** The user record of a login answer, or null when the answer names none. */
 export function userOf(answer: unknown): MyInfo | null {
   if (!answer || typeof answer !== 'object' || Array.isArray(answer)) return null;
@@ -65,10 +46,6 @@ export function unfinishedOrder(answer: unknown): { id: string; number: number }
   const number = orderNumber(id);
   return Number.isNaN(number) ? null : { id: String(id), number };
 }
-
-export const UPDATE_TITLE = 'إصدار جديد من سولفان للخدمات ';
-export const UPDATE_TEXT =
-  'تم تحديث تطبيق سولفان للخدمات , حتى تستمتع بمميزات التطبيق يجب عليك تنزيل أحدث إصدار  , هل تريد التحديث ؟ ';
 
 export const reminderText = (orderNumber: number): string =>
   `لم تقم باغلاق الطلب رقم ( ${orderNumber} ) و تقييم مقدم الخدمة` +

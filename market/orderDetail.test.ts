@@ -13,7 +13,7 @@ import { client } from '@/app/client';
 import { network } from '@/app/connectivity';
 import { inbox } from '@/app/notifications';
 import { NO_SERVER_TEXT } from '@/app/ui';
-import { UPDATE_TITLE } from '@/app/startup';
+import { UPDATE_TITLE } from '@/app/versions';
 import { ordersDetailsService, sendNotificationAcceptOrder, type OrdersDetailsService } from './ordersDetailsService';
 import { applyGate, checkPrice, membershipState } from './applyGate';
 import { applicantViews, detailItems, displayBlock, sortApplicants, withLoadFields, type ApplicantRow, type OrderRecord, type Viewer } from './orderDetailView';

@@ -16,7 +16,7 @@ import { NO_SERVER_TEXT } from '@/app/ui';
 import { goBack } from '@/app/backButton';
 import { stateByName } from '@/app/states';
 import { lifecycle } from '@/app/platform/lifecycle';
-import { isNewerVersion, UPDATE_TEXT, UPDATE_TITLE } from '@/app/startup';
+import { isNewerVersion, UPDATE_TEXT, UPDATE_TITLE } from '@/app/versions';
 import { orderNumber } from '@/app/filters';
 import { screenContext, type Ctx } from '@/app/screen';
 import { membership } from '@/provider/subscriptions';
