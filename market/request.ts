@@ -353,7 +353,7 @@ export function requestCtrl(given: Ctx<RequestServices> = {}, params: RequestPar
 
   async function openBlocksModalSectors(_kind: 'sectors', govId: unknown): Promise<void> {
     state.doneLoading = false;
-    const sectors = await ctx.openPicker<PlaceRow>({
+    await ctx.openPicker<PlaceRow>({
       title: 'القطاعات',
       placeholder: 'بحث فى القطاعات ....',
       emptyText: ' لايوجد محتوى !',
@@ -367,7 +367,6 @@ export function requestCtrl(given: Ctx<RequestServices> = {}, params: RequestPar
       onChoose: (sector) => closeBlocksModalSectors(sector.id, sector.name),
       onClose: () => closeBlocksModalSectors(),
     });
-    void sectors;
   }
 
   function closeBlocksModalSectors(id?: unknown, name?: unknown): void {
