@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { effectScope, reactive } from 'vue';
+import { reactive } from 'vue';
 import { session } from '@/app/session';
+import { useControllerScope } from '@/app/testing/scope';
 import { mapPoint } from '@/app/mapPicker';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
@@ -115,7 +116,6 @@ function build(over: Partial<RequestServices> & { record?: unknown; form?: unkno
     openClearing: (name) => void f.opened.push(name),
     ...over,
   };
-  const scope = effectScope();
   const vm = scope.run(() =>
     requestCtrl(
       {
@@ -128,10 +128,11 @@ function build(over: Partial<RequestServices> & { record?: unknown; form?: unkno
       },
       params,
     ),
-  )!;
-  return { vm, f, scope };
+  );
+  return { vm, f };
 }
 
+const scope = useControllerScope();
 const flush = () => vi.advanceTimersByTimeAsync(0);
 
 /** A form filled so that every check passes (the gate is opened by a "no record" answer). */

@@ -1,31 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { startStandin } from '../index';
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../testing';
 import { collection } from '../world';
 import { cairoNow } from './request';
 
-let server: Server;
-let base = '';
-beforeAll(async () => {
-  server = await startStandin(0);
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(
-  () =>
-    new Promise<void>((ok) => {
-      server.close(() => ok());
-      server.closeAllConnections();
-    }),
-);
-beforeEach(async () => {
-  await fetch(`${base}/__reset`, { method: 'POST' });
-});
+const standin = useStandin();
 
-const ask = async (script: string, query: Record<string, string>) => {
-  const text = await (await fetch(`${base}/${script}?${new URLSearchParams({ ...query, callback: 'c' })}`)).text();
-  return JSON.parse(text.slice(2, -1));
-};
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const ask = (script: string, query: Record<string, string>) => standin.ask(`${script}?${new URLSearchParams(query)}`) as Promise<any>;
 
 const publish = (answers: object, more: Record<string, string> = {}) =>
   ask('publishRequest.php', {
