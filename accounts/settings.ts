@@ -5,7 +5,7 @@ import { computed, reactive, ref } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
 import { $localstorage, KEY, actingAccountNow, isSignedIn, session, signOutClearing, type MyInfo, type UserRecord } from '@/app/session';
 import { inbox, notificationsService, type NotificationsService } from '@/app/notifications';
-import { currentState, openStateClearing } from '@/app/navigation';
+import { currentState } from '@/app/navigation';
 import { network, onReconnect } from '@/app/connectivity';
 import { isRequestFailure } from '@/app/server';
 import { recordOf, text } from '@/app/readers';
@@ -129,8 +129,6 @@ export interface SettingsServices {
   ads: ProfileInfoService;
   share: ShareAdapter;
   signOut: () => Promise<void>;
-  /** opens a state with the navigation history cleared */
-  openClearing: (name: string) => boolean;
   /** the state shown now */
   currentName: () => string | undefined;
   /** opens an address in the system browser */
@@ -150,7 +148,6 @@ export function settingsCtrl(given: Ctx<SettingsServices> = {}, _params: object 
       return share();
     },
     signOut: signOutClearing,
-    openClearing: (name) => openStateClearing(name),
     currentName: () => currentState().name,
     openSystem: (url) => openWebsite(url),
     downloadApp,

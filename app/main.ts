@@ -24,12 +24,13 @@ import { defaultRoute } from './states';
 import { watchNetwork } from './connectivity';
 import { installDirectives } from './directives';
 import { installScreenTools } from './screen';
-import { openState } from './navigation';
+import { openState, openStateClearing } from './navigation';
+import { goBack } from './backButton';
 import { alertBox, confirmBox, toast, withLoading } from './ui';
 
 async function start(): Promise<void> {
   installFailureGuard();
-  installScreenTools({ open: openState, confirm: confirmBox, alert: alertBox, say: (t, ms) => void toast(t, ms), busy: withLoading });
+  installScreenTools({ open: openState, openClearing: openStateClearing, back: goBack, confirm: confirmBox, alert: alertBox, say: (t, ms) => void toast(t, ms), busy: withLoading });
   await openStore();
   setFirstScreen(defaultRoute($localstorage.getObject(KEY.myInfo)));
   void watchNetwork();

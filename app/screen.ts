@@ -5,6 +5,10 @@
 export interface ScreenTools {
   /** Opens a state by name (see `openState`); answers whether it opened. */
   open(name: string, params?: Record<string, unknown>): boolean;
+  /** Opens a state with the navigation history cleared: it is the only screen left. */
+  openClearing(name: string, params?: Record<string, unknown>): boolean;
+  /** Back one screen; false when there is none. */
+  back(): boolean;
   /** Two buttons; true when the second (the "yes" one) is chosen. */
   confirm(title: string, text: string, no?: string, yes?: string): Promise<boolean>;
   /** One button; resolves when it closes. */
@@ -30,6 +34,8 @@ function appTools(): ScreenTools {
   if (installed) return installed;
   return {
     open: missing('open'),
+    openClearing: missing('openClearing'),
+    back: missing('back'),
     confirm: missing('confirm'),
     alert: missing('alert'),
     say: missing('say'),

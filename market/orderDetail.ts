@@ -13,7 +13,6 @@ import { AD_PLACE, AllAddSmall, type BannerList } from '@/app/banners';
 import { notificationData, notificationSetRead, type ReadMarkType } from '@/app/notifications';
 import { openWebsite, downloadApp, mapDestination } from '@/app/links';
 import { NO_SERVER_TEXT } from '@/app/ui';
-import { goBack } from '@/app/backButton';
 import { stateByName } from '@/app/states';
 import { lifecycle } from '@/app/platform/lifecycle';
 import { isNewerVersion, UPDATE_TEXT, UPDATE_TITLE } from '@/app/versions';
@@ -59,8 +58,6 @@ export interface OrderDetailServices {
   installedVersion(): Promise<string | undefined>;
   downloadApp(): void;
   openPage(url: string): void;
-  /** back one screen; false when there is none */
-  back(): boolean;
   later(fn: () => void, ms: number): () => void;
 }
 
@@ -78,7 +75,6 @@ const appServices = (): OrderDetailServices => ({
   installedVersion: () => lifecycle().installedVersion(),
   downloadApp,
   openPage: (url) => openWebsite(url),
-  back: goBack,
   later: appLater,
 });
 

@@ -113,7 +113,6 @@ function build(over: Partial<RequestServices> & { record?: unknown; form?: unkno
       return { Geolocalizar: (...a: unknown[]) => void f.mapOpened.push(a), picker: undefined, hideMap: () => void (f.mapHidden += 1) } as never;
     },
     AllAdds: async (...a: unknown[]) => void f.banners.push(a),
-    openClearing: (name) => void f.opened.push(name),
     ...over,
   };
   const vm = scope.run(() =>
@@ -121,6 +120,7 @@ function build(over: Partial<RequestServices> & { record?: unknown; form?: unkno
       {
         ...services,
         say: (t, ms) => void f.said.push([t, ms]),
+        openClearing: (name) => (f.opened.push(name), true),
         alert: async (...a) => void f.alerts.push(a as string[]),
         confirm: async () => false,
         busy: async (work, text) => (f.busy.push(text ?? ''), work()),

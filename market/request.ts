@@ -166,8 +166,6 @@ export interface RequestServices {
   deleteImageRquest: (name: string) => Promise<unknown>;
   mapOpener: (screen: MapScreen, handlers: MapHandlers) => MapOpener;
   AllAdds: (catId: unknown, placeId: unknown, placeType: 'sector') => Promise<unknown>;
-  /** opens a state with the navigation history cleared */
-  openClearing: (name: string, params?: Record<string, unknown>) => unknown;
   now: () => number;
 }
 
@@ -180,7 +178,6 @@ const defaultServices = (): RequestServices => ({
   deleteImageRquest: (name) => deleteImageService.deleteImageRquest(name, config.FOLDER_UPLOADS, 'orders'),
   mapOpener,
   AllAdds: (catId, placeId, placeType) => AllAdds(catId, placeId, placeType, { online: () => network.online }),
-  openClearing: (name, params) => import('@/app/navigation').then((m) => m.openStateClearing(name, params)),
   now: () => Date.now(),
 });
 
