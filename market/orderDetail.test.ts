@@ -17,7 +17,12 @@ import { UPDATE_TITLE } from '@/app/versions';
 import { ordersDetailsService, sendNotificationAcceptOrder, type OrdersDetailsService } from './ordersDetailsService';
 import { applyGate, checkPrice, membershipState } from './applyGate';
 import { applicantViews, detailItems, displayBlock, sortApplicants, withLoadFields, type ApplicantRow, type OrderRecord, type Viewer } from './orderDetailView';
-import { APPLY_FAILED_TEXT, DELETE_FAILED_TEXT, NO_MAP_POINT_TEXT, orderDetailCtrl, type OrderDetailServices } from './orderDetail';
+import { APPLY_FAILED_TEXT, CODE_REFUSED_TEXT, DELETE_FAILED_TEXT, NO_MAP_POINT_TEXT, orderDetailCtrl, type OrderDetailServices } from './orderDetail';
+import { fakeScanner, type ScanAnswer } from '@/app/platform/scanner';
+import { selectIndustrialService, UpdateAssignToUser, sendNotificationnAssignTo, type SelectIndustrialService } from './chooseService';
+import { orderFinishService } from './ratingService';
+import { getProfileInfoService } from '@/provider/profileInfo';
+import { CRITERIA } from './rating';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
@@ -171,7 +176,10 @@ interface Calls {
   backs: number;
 }
 
-function screen(answers: { order?: unknown[]; accept?: () => Promise<unknown>; del?: () => Promise<unknown> }, opts: { info?: MyInfo; params?: object; flag?: unknown; yes?: boolean; installed?: string } = {}) {
+function screen(
+  answers: { order?: unknown[]; accept?: () => Promise<unknown>; del?: () => Promise<unknown> },
+  opts: { info?: MyInfo; params?: object; flag?: unknown; yes?: boolean; installed?: string; extra?: Ctx<OrderDetailServices> } = {},
+) {
   session.myInfo = opts.info ?? me;
   const c: Calls = { said: [], alerts: [], confirms: [], opened: [], marks: [], banners: [], pages: [], notices: [], backs: 0 };
   const loads = [...(answers.order ?? [])];
@@ -218,6 +226,7 @@ function screen(answers: { order?: unknown[]; accept?: () => Promise<unknown>; d
       return true;
     },
     busy: (work) => work(),
+    ...opts.extra,
   };
   const scope = effectScope(true);
   scopes.push(scope);
@@ -412,6 +421,278 @@ describe('services', () => {
         'orders-details.php?action=accept&oId=9&uId=4&msg=undefined&price_from_provider=5&sub_provider_id=41',
         'orders-details.php?action=delete&oId=9&demander_id=2&user_id=2&insert_type=app_android_1.0.0',
         'user.php?action=sendNotificationAcceptOrder&userId=41&oId=9',
+      ]);
+    } finally {
+      server.restore();
+    }
+  });
+});
+
+// ---------------------------------------------------------------------------------------------
+// Choosing, assigning and rating
+
+describe('choosing an applicant by code', () => {
+  const demanderInfo: MyInfo = { id: '2', name: 'أحمد', account_type: 'client' };
+  const pending = nine({ providers: [applicant('4'), applicant('5')], order_acceptances: '2' });
+
+  function chooser(scans: ScanAnswer[], answers: { select?: unknown; card?: () => Promise<unknown>; confirm?: () => Promise<unknown> } = {}) {
+    const scanner = fakeScanner(...scans);
+    const sent: unknown[][] = [];
+    const choose: SelectIndustrialService = {
+      selectIndustrial: async (...a) => (sent.push(['select', ...a]), answers.select ?? { done: '1', user_id: '4' }),
+      userInfoSelect: async (...a) => (sent.push(['card', ...a]), answers.card ? answers.card() : { provider_name: 'n4', provider_gendar: 'male', rating: { showed_rate: '4.5' } }),
+      ConfirmSelectUser: async (...a) => (sent.push(['confirm', ...a]), answers.confirm ? answers.confirm() : { done: 'تم اختيار العضو بنجاح' }),
+    };
+    const s = screen({ order: [pending, { ...pending, pending: false, underExecution: true }] }, { info: demanderInfo, extra: { scan: scanner.scan, choose } });
+    return { ...s, scanner, sent };
+  }
+
+  it.each<[string, ScanAnswer, string]>([
+    ['a closed scanner', { kind: 'cancelled' }, 'تم الغاء الاختيار من بين الصنايعية .'],
+    ['a failed scan', { kind: 'failed', reason: 'permission' }, 'فشل المسح .'],
+  ])('%s is told and sends nothing', async (_n, scanned, said) => {
+    const s = chooser([scanned]);
+    await settle();
+    await s.vm.QrCodeInfo();
+    expect([s.c.said, s.sent, s.vm.confirmModal.open]).toEqual([[said], [], false]);
+  });
+
+  it.each<[string, unknown, string]>([
+    ["the server's word", { no: 'الكود غير صحيح' }, 'الكود غير صحيح'],
+    ['a refusal', { error: 'bad' }, 'bad'],
+    ['an empty done', { done: '', no: '' }, CODE_REFUSED_TEXT],
+  ])('a code the server refuses shows %s and opens no modal', async (_n, select, said) => {
+    const s = chooser([{ kind: 'read', text: 'SLV-9' }], { select });
+    await settle();
+    await s.vm.QrCodeInfo();
+    expect([s.c.said, s.sent.map((x) => x[0]), s.vm.confirmModal.open]).toEqual([[said], ['select'], false]);
+  });
+
+  it('an accepted code opens the modal on the card; "تأكيد" goes once, closes it and reloads the order', async () => {
+    let answer!: (v: unknown) => void;
+    const s = chooser([{ kind: 'read', text: 'SLV-4-K7Q2' }], { confirm: () => new Promise((ok) => (answer = ok)) });
+    await settle();
+    await s.vm.QrCodeInfo();
+    expect(s.vm.confirmModal.open).toBe(true);
+    await settle();
+    expect(s.vm.memberCard).toMatchObject({ name: 'n4', rating: { showed_rate: '4.5' } });
+    const first = s.vm.ConfirmSelect();
+    void s.vm.ConfirmSelect();
+    answer({ done: 'تم اختيار العضو بنجاح' });
+    await first;
+    await settle();
+    expect(s.sent).toEqual([['select', '9', 'SLV-4-K7Q2'], ['card', '4'], ['confirm', '4', '9']]);
+    expect([s.c.said, s.vm.confirmModal.open, s.requests.filter((r) => r[0] === 'all').length]).toEqual([['تم اختيار العضو بنجاح'], false, 2]);
+    expect(s.vm.items!.stateText).toBe('قيد التنفيذ');
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["the server's word", async () => ({ no: 'تم اختيار مقدم خدمة لهذا الطلب من قبل' }), 'تم اختيار مقدم خدمة لهذا الطلب من قبل'],
+    ['no server', async () => Promise.reject(new RequestFailure('network', 'x')), NO_SERVER_TEXT],
+  ])('a confirmation refused with %s keeps the modal and the order', async (_n, confirm, said) => {
+    const s = chooser([{ kind: 'read', text: 'SLV-4-K7Q2' }], { confirm });
+    await settle();
+    await s.vm.QrCodeInfo();
+    await settle();
+    await s.vm.ConfirmSelect();
+    expect([s.c.said, s.vm.confirmModal.open, s.vm.confirmModal.confirming]).toEqual([[said], true, false]);
+    expect(s.requests.filter((r) => r[0] === 'all')).toHaveLength(1);
+  });
+
+  it('a card that cannot be had says why instead of loading for ever', async () => {
+    const s = chooser([{ kind: 'read', text: 'SLV-4-K7Q2' }], { card: async () => Promise.reject(new RequestFailure('network', 'x')) });
+    await settle();
+    await s.vm.QrCodeInfo();
+    await settle();
+    expect([s.vm.memberCard, s.vm.confirmModal.note]).toEqual([null, NO_SERVER_TEXT]);
+    await s.vm.ConfirmSelect();
+    expect(s.sent.map((x) => x[0])).toEqual(['select', 'card']);
+  });
+
+  it('only the demander of a pending order with applicants scans, one scan at a time', async () => {
+    const s = chooser([{ kind: 'cancelled' }]);
+    await settle();
+    await Promise.all([s.vm.QrCodeInfo(), s.vm.QrCodeInfo()]);
+    expect(s.scanner.scans).toBe(1);
+    const provider = screen({ order: [pending] }, { extra: { scan: s.scanner.scan } });
+    await settle();
+    await provider.vm.QrCodeInfo();
+    expect(s.scanner.scans).toBe(1);
+  });
+});
+
+describe('assigning to one of the provider\'s accounts', () => {
+  const company: MyInfo = { id: '6', name: 'مؤسسة النور', account_type: 'provider', status: 'tested', subInfo: {} };
+  const subs = [{ id: '6', name: 'مؤسسة النور' }, { id: '7', name: 'حسن' }];
+  const applied = (o: Partial<OrderRecord> = {}) =>
+    nine({ providers: [applicant('6')], assign_to: '6', accept_id: '2', providers_sub: subs, order_details: [{ label: 'أسم الطلب', value: 'شحن فريون', type: 'input' }], ...o });
+
+  function assigner(answer: () => Promise<unknown>, o: Partial<OrderRecord> = {}) {
+    const sent: unknown[][] = [];
+    const extra: Ctx<OrderDetailServices> = {
+      assign: { all: async (...a) => (sent.push(['assign', ...a]), answer()) },
+      assignNotice: { all: async (...a) => void sent.push(['notice', ...a]) },
+    };
+    return { ...screen({ order: [applied(o)] }, { info: company, extra }), sent };
+  }
+
+  it('picking the empty choice or the current assignee sends nothing and shows the assignee', async () => {
+    const s = assigner(async () => true);
+    await settle();
+    expect(s.vm.assignChoice).toBe('6');
+    await s.vm.addAssignToUser('');
+    await s.vm.addAssignToUser('6');
+    expect([s.sent, s.vm.assignChoice]).toEqual([[], '6']);
+  });
+
+  it('a stored assignment is told, then the assignee is notified with the order name', async () => {
+    const s = assigner(async () => true);
+    await settle();
+    await s.vm.addAssignToUser('7');
+    await settle();
+    expect(s.sent).toEqual([['assign', '7', '2'], ['notice', '7', 'مؤسسة النور', 'شحن فريون', '9']]);
+    expect([s.vm.record!.assign_to, s.vm.assignChoice, s.c.said]).toEqual(['7', '7', ['تم إسناد الطلب بنجاح']]);
+    expect(s.requests.filter((r) => r[0] === 'all')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an empty answer', async () => '', 'حدثت مشكلة أثناء إسناد الطلب , حاول مرة أخرى '],
+    ['a refusal', async () => ({ error: 'ليس من حساباتك' }), 'ليس من حساباتك'],
+    ['no server', async () => Promise.reject(new RequestFailure('network', 'x')), NO_SERVER_TEXT],
+  ])('%s puts the select back and notifies nobody', async (_n, answer, said) => {
+    const s = assigner(answer);
+    await settle();
+    await s.vm.addAssignToUser('7');
+    expect([s.sent.map((x) => x[0]), s.vm.record!.assign_to, s.vm.assignChoice, s.c.said]).toEqual([['assign'], '6', '6', [said]]);
+  });
+
+  it('an order whose first row is not its name is named by its number in the notice', async () => {
+    const s = assigner(async () => true, { order_details: [{ label: 'المساحة', value: '40', type: 'input' }] });
+    await settle();
+    await s.vm.addAssignToUser('7');
+    await settle();
+    expect(s.sent[1]).toEqual(['notice', '7', 'مؤسسة النور', 'رقم الطلب : 2009', '9']);
+  });
+});
+
+describe('finishing by rating', () => {
+  const demanderInfo: MyInfo = { id: '2', name: 'أحمد', account_type: 'client' };
+  const running = nine({ pending: false, underExecution: true, providers: [applicant('4')], assign_to: '41', demander: { demander_id: '2', selected_provider: '4' } });
+  const earlier = { details: { agreements: { userCount: '2', totalValue: '9', ratio: '4.5', ratioShow: '4.5', agreements: '2' }, efficiency: { userCount: null, totalValue: null, ratio: null, ratioShow: '0.0' }, morals: {}, satisfaction: {} } };
+
+  function rater(rates: unknown, save: () => Promise<unknown> = async () => ({ done: 'تم حفظ التقييم بنجاح' })) {
+    const sent: unknown[][] = [];
+    const extra: Ctx<OrderDetailServices> = {
+      finish: {
+        getRates: async (...a) => {
+          sent.push(['rates', ...a]);
+          if (rates instanceof Error) throw rates;
+          return rates;
+        },
+        saveRating: async (...a) => (sent.push(['save', ...a]), save()),
+      },
+      profiles: { getUserInfo: async (...a) => (sent.push(['card', ...a]), { name: 'حسن', gender: 'male' }) },
+    };
+    return { ...screen({ order: [running, { ...running, underExecution: false, finished: true }] }, { info: demanderInfo, extra }), sent };
+  }
+  const rateAll = (vm: ReturnType<typeof rater>['vm'], stars: number[]) => CRITERIA.forEach((c, i) => vm.ratingsCallback(stars[i], c.name));
+
+  it('opens on the assigned account, then shows the four criteria in their order with the preview', async () => {
+    const s = rater(earlier);
+    await settle();
+    s.vm.openModalReviewRatingUserSelect();
+    expect([s.vm.rating.open, s.vm.ratingRows]).toEqual([true, []]);
+    await settle();
+    expect(s.sent).toEqual([['card', '41'], ['rates', '41']]);
+    expect(s.vm.ratedCard?.name).toBe('حسن');
+    expect(s.vm.ratingRows.map((r) => [r.name, r.count, r.average])).toEqual([
+      ['agreements', '2', '4.5'], ['efficiency', '0', '0.0'], ['morals', '0', '0.0'], ['satisfaction', '0', '0.0'],
+    ]);
+    s.vm.ratingsCallback(5, 'agreements');
+    s.vm.ratingsCallback(4, 'efficiency');
+    expect(s.vm.ratingRows.slice(0, 2).map((r) => [r.stars, r.count, r.average])).toEqual([[5, '3', '4.7'], [4, '1', '4.0']]);
+    s.vm.ratingsCallback(0, 'agreements');
+    expect([s.vm.ratingRows[0].count, s.vm.ratingRows[0].average]).toEqual(['2', '4.5']);
+  });
+
+  it('"حفظ" needs the four criteria, a criterion missing from the answer included, and goes once', async () => {
+    let answer!: (v: unknown) => void;
+    const s = rater({ details: { agreements: {}, efficiency: {}, morals: {} } }, () => new Promise((ok) => (answer = ok)));
+    await settle();
+    s.vm.openModalReviewRatingUserSelect();
+    await settle();
+    expect(s.vm.ratingRows.map((r) => r.name)).toEqual(['agreements', 'efficiency', 'morals', 'satisfaction']);
+    s.vm.ratingsCallback(3, 'morals');
+    s.vm.ratingsCallback(5, 'agreements');
+    s.vm.ratingsCallback(4, 'efficiency');
+    expect(s.vm.canSaveRating).toBe(false);
+    s.vm.ratingsCallback(2, 'satisfaction');
+    s.vm.ratingsCallback(4, 'morals');
+    expect(s.vm.canSaveRating).toBe(true);
+    const first = s.vm.saveRating();
+    void s.vm.saveRating();
+    answer({ done: 'تم حفظ التقييم بنجاح' });
+    await first;
+    await settle();
+    const saves = s.sent.filter((x) => x[0] === 'save');
+    expect(saves).toEqual([['save', '2', '4', '9', '41', [{ name: 'morals', rating: 4 }, { name: 'agreements', rating: 5 }, { name: 'efficiency', rating: 4 }, { name: 'satisfaction', rating: 2 }], 4]]);
+    expect([s.c.said, s.vm.rating.open, s.vm.items!.stateText]).toEqual([['تم حفظ التقييم بنجاح'], false, 'تم تنفيذه']);
+    await s.vm.saveRating();
+    expect(s.sent.filter((x) => x[0] === 'save')).toHaveLength(1);
+  });
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ["the server's word", async () => ({ no: 'تم تقييم هذا الطلب من قبل' }), 'تم تقييم هذا الطلب من قبل'],
+    ['no server', async () => Promise.reject(new RequestFailure('network', 'x')), NO_SERVER_TEXT],
+  ])('a save refused with %s keeps the modal and the stars', async (_n, save, said) => {
+    const s = rater(earlier, save);
+    await settle();
+    s.vm.openModalReviewRatingUserSelect();
+    await settle();
+    rateAll(s.vm, [5, 4, 3, 2]);
+    await s.vm.saveRating();
+    expect([s.c.said, s.vm.rating.open, s.vm.ratingRows.map((r) => r.stars), s.vm.canSaveRating]).toEqual([[said], true, [5, 4, 3, 2], true]);
+  });
+
+  it('reopening starts from no stars; averages that cannot be had say so', async () => {
+    const s = rater(earlier);
+    await settle();
+    s.vm.openModalReviewRatingUserSelect();
+    await settle();
+    rateAll(s.vm, [5, 5, 5, 5]);
+    s.vm.closeModalReviewRatingUserSelect();
+    s.vm.openModalReviewRatingUserSelect();
+    expect([s.vm.rating.chosen, s.vm.ratingRows, s.vm.canSaveRating]).toEqual([[], [], false]);
+    const failing = rater(new RequestFailure('network', 'x'));
+    await settle();
+    failing.vm.openModalReviewRatingUserSelect();
+    await settle();
+    expect([failing.vm.rating.failed, failing.vm.ratingRows]).toEqual([true, []]);
+  });
+});
+
+describe('choosing and rating services', () => {
+  it('send their keys in order, the rating list as JSON text', async () => {
+    const server = fakeServer(() => true);
+    try {
+      await selectIndustrialService.selectIndustrial('9', 'SLV-4 K7&Q2');
+      await selectIndustrialService.userInfoSelect('4');
+      await selectIndustrialService.ConfirmSelectUser('4', '9');
+      await UpdateAssignToUser.all('7', '2');
+      await sendNotificationnAssignTo.all('7', 'مؤسسة النور', undefined, '9');
+      await orderFinishService.getRates('4');
+      await orderFinishService.saveRating('2', '4', '9', '4', [{ name: 'agreements', rating: 5 }], 1);
+      await getProfileInfoService.getUserInfo('4');
+      const rate = encodeURIComponent('[{"name":"agreements","rating":5}]');
+      expect(server.urls.map((u) => u.replace(/&callback=.*$/, '').replace(/^.*\//, ''))).toEqual([
+        'select-industrial.php?action=selectIndustrial&order_id=9&qr_code=SLV-4%20K7%26Q2',
+        'select-industrial.php?action=userInfoSelect&id=4',
+        'select-industrial.php?action=ConfirmSelectUser&id=4&order_id=9',
+        'user.php?action=UpdateAssignToUser&assign_to=7&accept_id=2',
+        `user.php?action=sendNotificationnAssignTo&userId=7&title=${encodeURIComponent('مؤسسة النور')}&msg=undefined&orderId=9`,
+        'review.php?action=displayReviews&uId=4',
+        `review.php?action=saveRating&uId=2&pId=4&oId=9&assign_to=4&rate_data=${rate}&len=1`,
+        'user.php?action=getUserInfoById&id=4',
       ]);
     } finally {
       server.restore();

@@ -2,13 +2,15 @@
 // life. It loads the order as the viewer may see it, marks its notice read, shows the
 // applicants with their banners, lets a provider apply behind the membership, tested-provider,
 // version and price gates, lets the demander delete the order, and opens the order's map point.
-import { computed, markRaw, onScopeDispose, reactive, toRefs } from 'vue';
+// The demander chooses an applicant by scanning the code of their page and finishes the order
+// by rating it; a provider with sub-accounts assigns the order to one of them.
+import { computed, markRaw, nextTick, onScopeDispose, reactive, toRefs } from 'vue';
 import { session, actingAccount, mainId as signedInMainId, isSignedIn } from '@/app/session';
 import { client } from '@/app/client';
 import { config } from '@/app/config';
 import { network, onReconnect } from '@/app/connectivity';
 import { isRequestFailure } from '@/app/server';
-import { objectRows, refusalOf, text, trueLike } from '@/app/readers';
+import { isRecord, objectRows, recordOf, refusalOf, text, trueLike } from '@/app/readers';
 import { AD_PLACE, AllAddSmall, type BannerList } from '@/app/banners';
 import { notificationData, notificationSetRead, type ReadMarkType } from '@/app/notifications';
 import { openWebsite, downloadApp, mapDestination } from '@/app/links';
@@ -19,10 +21,24 @@ import { isNewerVersion, UPDATE_TEXT, UPDATE_TITLE } from '@/app/versions';
 import { orderNumber } from '@/app/filters';
 import { screenContext, type Ctx } from '@/app/screen';
 import { membership } from '@/provider/subscriptions';
+import { getProfileInfoService, type GetProfileInfoService, type UserCard } from '@/provider/profileInfo';
+import { scanner, type ScanAnswer } from '@/app/platform/scanner';
 import { ordersDetailsService, sendNotificationAcceptOrder, type OrdersDetailsService, type SendNotificationAcceptOrder } from './ordersDetailsService';
 import { applyGate, asksPrice, checkPrice, GATE_TEXT, PRICE_TEXT } from './applyGate';
 import {
+  selectIndustrialService,
+  UpdateAssignToUser,
+  sendNotificationnAssignTo,
+  type SelectIndustrialService,
+  type UpdateAssignToUserService,
+  type SendNotificationnAssignTo,
+} from './chooseService';
+import { orderFinishService, type ChosenRate, type OrderFinishService } from './ratingService';
+import { allRated, choose, CRITERIA, detailsOf, previewOf, type CriterionDetail } from './rating';
+import { assignControl, assignNoticeText, ASSIGN_FAILED_TEXT, ASSIGNED_TEXT } from './assignRules';
+import {
   applicantViews,
+  avatarPicture,
   detailItems,
   displayBlock,
   isDemander,
@@ -32,6 +48,7 @@ import {
   PICTURE_FALLBACK,
   type ApplicantRow,
   type OrderRecord,
+  type RatingSummary,
   type Viewer,
 } from './orderDetailView';
 
@@ -41,6 +58,30 @@ export const APPLY_FAILED_TEXT = 'لم يتم إرسال العرض، حاول �
 /** A deletion the server did not confirm. */
 export const DELETE_FAILED_TEXT = 'لم يتم حذف الطلب، حاول مرة أخرى';
 export const NO_MAP_POINT_TEXT = 'لم يتم تحديد موقعه على الخريطة';
+export const SCAN_CANCELLED_TEXT = 'تم الغاء الاختيار من بين الصنايعية .';
+export const SCAN_FAILED_TEXT = 'فشل المسح .';
+/** Answers that carry neither the server's yes nor a text of its own. */
+export const CODE_REFUSED_TEXT = 'لم يتم قبول الكود، حاول مرة أخرى';
+export const CONFIRM_FAILED_TEXT = 'لم يتم تأكيد الاختيار، حاول مرة أخرى';
+export const NO_MEMBER_TEXT = 'لا توجد بيانات لهذا العضو';
+export const RATING_FAILED_TEXT = 'لم يتم حفظ التقييم، حاول مرة أخرى';
+
+/** The member card of the confirm modal. */
+export interface MemberCard {
+  provider_name?: string;
+  provider_img?: string;
+  provider_gendar?: string;
+  rating?: RatingSummary;
+}
+
+/** The text of a non-empty `done`, or null for any other answer. */
+function doneOf(answer: unknown): string | null {
+  if (!isRecord(answer) || 'error' in answer || !trueLike(answer.done)) return null;
+  return text(answer.done);
+}
+
+/** What to say for an answer without `done`: its `no`, its `error`, or the fallback. */
+const refusalText = (answer: unknown, fallback: string): string => (isRecord(answer) && text(answer.no)) || refusalOf(answer) || fallback;
 
 export interface OrderDetailParams {
   oId?: string;
@@ -59,6 +100,13 @@ export interface OrderDetailServices {
   downloadApp(): void;
   openPage(url: string): void;
   later(fn: () => void, ms: number): () => void;
+  /** the code scanner (the platform's, or the typed one in a browser) */
+  scan(): Promise<ScanAnswer>;
+  choose: SelectIndustrialService;
+  assign: UpdateAssignToUserService;
+  assignNotice: SendNotificationnAssignTo;
+  finish: OrderFinishService;
+  profiles: GetProfileInfoService;
 }
 
 const appLater = (fn: () => void, ms: number) => {
@@ -76,6 +124,12 @@ const appServices = (): OrderDetailServices => ({
   downloadApp,
   openPage: (url) => openWebsite(url),
   later: appLater,
+  scan: () => scanner().scan(),
+  choose: selectIndustrialService,
+  assign: UpdateAssignToUser,
+  assignNotice: sendNotificationnAssignTo,
+  finish: orderFinishService,
+  profiles: getProfileInfoService,
 });
 
 const TAB_ROOT: Record<string, string> = { home: 'tabs.home', orders: 'tabs.orders', profile: 'tabs.profile', explain: 'tabs.explain', settings: 'tabs.settings' };
@@ -112,6 +166,32 @@ export function orderDetailCtrl(given: Ctx<OrderDetailServices> = {}, params: Or
     popover: { open: false, anchor: null as unknown, addPrice: undefined as unknown },
     sending: false,
     deleting: false,
+    /** a scan, or the look-up of what it read, is on its way */
+    choosing: false,
+    /** the confirm modal: the chosen account and its card, kept until the next opening */
+    confirmModal: {
+      open: false,
+      userId: '',
+      orderId: undefined as string | undefined,
+      card: null as MemberCard | null,
+      /** why there is no card: no server, or the server's word */
+      note: '',
+      confirming: false,
+    },
+    /** the assign select's value; after each load the record's `assign_to` */
+    assignChoice: '',
+    assigning: false,
+    /** the rating modal */
+    rating: {
+      open: false,
+      card: null as UserCard | null,
+      details: null as Record<string, CriterionDetail> | null,
+      failed: false,
+      chosen: [] as ChosenRate[],
+      values: { rater_id: undefined as string | undefined, provider_id: undefined as string | undefined, assign_to: undefined as string | undefined, order_id: undefined as string | undefined },
+      saving: false,
+      saved: false,
+    },
   });
 
   // Choosing an applicant, assigning to a sub-account and rating the finished work hook in
@@ -259,6 +339,186 @@ export function orderDetailCtrl(given: Ctx<OrderDetailServices> = {}, params: Or
   }
 
   // ---------------------------------------------------------------------------------------------
+  // Choosing an applicant by the code of their page
+
+  /** Scans a code and asks the server whose it is; a second tap meanwhile does nothing. */
+  async function QrCodeInfo(): Promise<void> {
+    if (state.choosing || !items.value?.chooseButton) return;
+    state.choosing = true;
+    try {
+      const scanned = await ctx.scan().catch((): ScanAnswer => ({ kind: 'failed', reason: 'camera' }));
+      if (scanned.kind === 'cancelled') return showConfirm(SCAN_CANCELLED_TEXT);
+      if (scanned.kind === 'failed') return showConfirm(SCAN_FAILED_TEXT);
+      let answer: unknown;
+      try {
+        answer = await ctx.choose.selectIndustrial(state.oId, scanned.text);
+      } catch (e) {
+        if (!isRequestFailure(e)) throw e;
+        return ctx.say(NO_SERVER_TEXT);
+      }
+      if (doneOf(answer) === null) return showConfirm(refusalText(answer, CODE_REFUSED_TEXT));
+      void openModalConfirmUserSelect(text(recordOf(answer)!.user_id), state.oId);
+    } finally {
+      state.choosing = false;
+    }
+  }
+
+  let cardAsked = 0;
+  /** Opens the confirm modal on its loading block and asks for the member card. */
+  async function openModalConfirmUserSelect(userId: string, orderId: string | undefined): Promise<void> {
+    const m = state.confirmModal;
+    const mine = ++cardAsked;
+    Object.assign(m, { open: true, userId, orderId, card: null, note: '' });
+    let answer: unknown;
+    try {
+      answer = await ctx.choose.userInfoSelect(userId);
+    } catch (e) {
+      if (mine === cardAsked) m.note = NO_SERVER_TEXT;
+      if (!isRequestFailure(e)) throw e;
+      return;
+    }
+    if (mine !== cardAsked) return;
+    const card = recordOf<MemberCard>(answer);
+    if (card && refusalOf(answer) === null && Object.keys(card).length > 0) m.card = card;
+    else m.note = refusalText(answer, NO_MEMBER_TEXT);
+  }
+
+  function closeModalConfirmUserSelect(): void {
+    state.confirmModal.open = false;
+  }
+
+  /** "تأكيد": the order goes to the chosen account; the modal stays open on a refusal. */
+  async function ConfirmSelect(): Promise<void> {
+    const m = state.confirmModal;
+    if (m.confirming || !m.card || !m.open) return;
+    m.confirming = true;
+    try {
+      const answer = await ctx.choose.ConfirmSelectUser(m.userId, m.orderId);
+      const done = doneOf(answer);
+      if (done === null) return showConfirm(refusalText(answer, CONFIRM_FAILED_TEXT));
+      showConfirm(done);
+      m.open = false;
+      void getOrdersDetails();
+    } catch (e) {
+      if (!isRequestFailure(e)) throw e;
+      ctx.say(NO_SERVER_TEXT);
+    } finally {
+      m.confirming = false;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Assigning to one of the provider's accounts
+
+  onLoaded((record) => {
+    state.assignChoice = text(record.assign_to);
+  });
+
+  /** A change of the assign select. Nothing goes for no choice or the current assignee. */
+  async function addAssignToUser(value: unknown): Promise<void> {
+    const record = state.record;
+    const control = assign.value;
+    if (!record || !control || control.disabled || state.assigning) return;
+    const current = text(record.assign_to);
+    const choice = text(value);
+    // the select shows what was picked until the server has answered, then the assignee
+    state.assignChoice = choice;
+    if (choice === '' || choice === current) {
+      await nextTick();
+      state.assignChoice = current;
+      return;
+    }
+    state.assigning = true;
+    try {
+      const answer = await ctx.assign.all(choice, record.accept_id);
+      const refusal = refusalOf(answer);
+      if (refusal !== null || !trueLike(answer)) {
+        state.assignChoice = current;
+        return showConfirm(refusal || ASSIGN_FAILED_TEXT);
+      }
+      record.assign_to = choice;
+      showConfirm(ASSIGNED_TEXT);
+      void ctx.assignNotice.all(choice, info.name, assignNoticeText(record, state.orderNumber), state.oId).catch(() => undefined);
+    } catch (e) {
+      state.assignChoice = current;
+      if (!isRequestFailure(e)) throw e;
+      ctx.say(NO_SERVER_TEXT);
+    } finally {
+      state.assigning = false;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
+  // Finishing by rating
+
+  let ratesAsked = 0;
+  /** Opens the rating modal afresh and loads the rated account's card and averages. */
+  function openModalReviewRatingUserSelect(): void {
+    const record = state.record;
+    if (!record || !items.value?.finishButton) return;
+    const mine = ++ratesAsked;
+    const r = state.rating;
+    const assignTo = text(record.assign_to) || undefined;
+    Object.assign(r, {
+      open: true,
+      card: null,
+      details: null,
+      failed: false,
+      chosen: [],
+      saving: false,
+      saved: false,
+      values: { rater_id: viewer.actingId, provider_id: record.demander?.selected_provider, assign_to: assignTo, order_id: state.oId },
+    });
+    void ctx.profiles.getUserInfo(assignTo).then(
+      (a) => {
+        const card = recordOf<UserCard>(a);
+        if (mine === ratesAsked && card && refusalOf(a) === null && Object.keys(card).length > 0) r.card = card;
+      },
+      () => undefined,
+    );
+    void ctx.finish.getRates(assignTo).then(
+      (a) => {
+        if (mine === ratesAsked) r.details = detailsOf(a) ?? {};
+      },
+      () => {
+        if (mine === ratesAsked) r.failed = true;
+      },
+    );
+  }
+
+  function closeModalReviewRatingUserSelect(): void {
+    state.rating.open = false;
+  }
+
+  /** A star control's change: the criterion's entry in the chosen list, in place. */
+  function ratingsCallback(stars: number, name: string): void {
+    state.rating.chosen = choose(state.rating.chosen, name, Math.max(0, Math.min(5, Math.round(stars))));
+  }
+
+  /** "حفظ": one request, whatever the taps; on the server's yes the order reads finished. */
+  async function saveRating(): Promise<void> {
+    const r = state.rating;
+    if (r.saving || r.saved || !allRated(r.chosen)) return;
+    r.saving = true;
+    const v = r.values;
+    const list = r.chosen.map((c) => ({ name: c.name, rating: c.rating }));
+    try {
+      const answer = await ctx.finish.saveRating(v.rater_id, v.provider_id, v.order_id, v.assign_to, list, list.length);
+      const done = doneOf(answer);
+      if (done === null) return showConfirm(refusalText(answer, RATING_FAILED_TEXT));
+      r.saved = true;
+      showConfirm(done);
+      r.open = false;
+      void getOrdersDetails();
+    } catch (e) {
+      if (!isRequestFailure(e)) throw e;
+      ctx.say(NO_SERVER_TEXT);
+    } finally {
+      r.saving = false;
+    }
+  }
+
+  // ---------------------------------------------------------------------------------------------
   // The map point
 
   function GeolocalizarOpen(): void {
@@ -277,6 +537,25 @@ export function orderDetailCtrl(given: Ctx<OrderDetailServices> = {}, params: Or
   const bannerOnTop = computed(() => topBanner(state.banners));
   const showDelete = computed(() => state.loaded && !!state.record && isDemander(state.record, viewer));
   const asksForPrice = computed(() => asksPrice(state.popover.addPrice));
+  const assign = computed(() => (state.record ? assignControl(state.record, viewer) : null));
+  const memberCard = computed(() => {
+    const c = state.confirmModal.card;
+    return c ? { picture: avatarPicture(c.provider_img, c.provider_gendar), name: text(c.provider_name), rating: isRecord(c.rating) ? c.rating : undefined } : null;
+  });
+  const ratedCard = computed(() => {
+    const c = state.rating.card;
+    return c ? { picture: avatarPicture(c.avatar, c.gender), name: text(c.name) } : null;
+  });
+  /** The four criteria in their fixed order, each with its stars and preview, once the averages came. */
+  const ratingRows = computed(() => {
+    const details = state.rating.details;
+    if (!details) return [];
+    return CRITERIA.map((c) => {
+      const stars = state.rating.chosen.find((x) => x.name === c.name)?.rating ?? 0;
+      return { ...c, stars, ...previewOf(details[c.name], c.name, stars) };
+    });
+  });
+  const canSaveRating = computed(() => allRated(state.rating.chosen) && !state.rating.saving && !state.rating.saved);
 
   /** A tap on an applicant row: the applicant's public page. */
   function openApplicant(row: ApplicantRow): void {
@@ -309,6 +588,11 @@ export function orderDetailCtrl(given: Ctx<OrderDetailServices> = {}, params: Or
     bannerOnTop,
     showDelete,
     asksForPrice,
+    assign,
+    memberCard,
+    ratedCard,
+    ratingRows,
+    canSaveRating,
     fallback: PICTURE_FALLBACK,
     getOrdersDetails,
     onLoaded,
@@ -321,6 +605,15 @@ export function orderDetailCtrl(given: Ctx<OrderDetailServices> = {}, params: Or
     openApplicant,
     chatWithApplicant,
     chatWithDemander,
+    QrCodeInfo,
+    openModalConfirmUserSelect,
+    closeModalConfirmUserSelect,
+    ConfirmSelect,
+    addAssignToUser,
+    openModalReviewRatingUserSelect,
+    closeModalReviewRatingUserSelect,
+    ratingsCallback,
+    saveRating,
   });
 }
 export type OrderDetailVm = ReturnType<typeof orderDetailCtrl>;

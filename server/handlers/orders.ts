@@ -6,6 +6,7 @@ import { handle, Refusal, type Ctx } from '../registry';
 import { collection, nextId } from '../world';
 import { deliverNotice } from './notifications';
 import { membershipAnswer } from './subscriptions';
+import { ownAccounts } from './choose';
 import type { OrderSeed } from './startup';
 
 interface OrderRow extends OrderSeed {
@@ -181,6 +182,9 @@ handle('orders-details.php', 'order', (ctx) => {
   const apps = applicationsOf(o.id);
   const mine = apps.find((a) => appliedBy(a, viewer));
   const chosen = o.selected_provider ? userOf(o.selected_provider) : undefined;
+  const chosenApplication = o.selected_provider ? apps.find((a) => appliedBy(a, o.selected_provider)) : undefined;
+  // the accounts a provider may assign its application to: itself and its sub-accounts
+  const own = mine ? ownAccounts(mine.provider_id) : [];
   return {
     demander: {
       demander_id: o.user_id,
@@ -210,9 +214,9 @@ handle('orders-details.php', 'order', (ctx) => {
     user_underExecution: chosen
       ? { provider_name: chosen.name ?? '', provider_img: chosen.avatar ?? '', provider_gendar: chosen.gender ?? 'male', rating: ratingOf(chosen.id) }
       : {},
-    assign_to: mine?.assign_to ?? '',
+    assign_to: mine?.assign_to ?? chosenApplication?.assign_to ?? '',
     accept_id: mine?.id ?? '',
-    providers_sub: [],
+    providers_sub: own.length > 1 ? own.map((u) => ({ id: u.id, name: u.name ?? '' })) : [],
     sub_provider_name: mine?.sub_provider_id ? (userOf(mine.sub_provider_id)?.name ?? '') : '',
   };
 });
