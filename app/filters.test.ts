@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fromNow, htmlToPlaintext, nl2br, num, parseServerDate } from './filters';
+import { decimals, fromNow, htmlToPlaintext, nl2br, num, parseServerDate } from './filters';
 
 describe('htmlToPlaintext', () => {
   it.each<[unknown, string]>([
@@ -69,5 +69,20 @@ describe('fromNow', () => {
   it('reads server dates in the phone time zone', () => {
     expect(parseServerDate('2026-03-10 14:22:05')?.getTime()).toBe(new Date(2026, 2, 10, 14, 22, 5).getTime());
     expect(parseServerDate('2026-13-45 99:99')).toBeNull();
+  });
+});
+
+describe('decimals', () => {
+  it.each([
+    [2.5, 2, '2.50'],
+    [1234.5, 2, '1,234.50'],
+    ['1234567.891', 2, '1,234,567.89'],
+    [0, 2, '0.00'],
+    ['4', 1, '4.0'],
+    ['abc', 2, ''],
+    ['', 1, ''],
+    [undefined, 2, ''],
+  ])('%j with %i decimals is %j', (value, digits, out) => {
+    expect(decimals(value, digits)).toBe(out);
   });
 });

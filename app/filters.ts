@@ -68,3 +68,14 @@ export function orderNumber(orderId: unknown): number {
   const t = String(orderId ?? '').trim();
   return /^[+-]?\d+$/.test(t) ? Number(t) + 2000 : NaN;
 }
+
+/**
+ * A number with a fixed count of decimals and its thousands grouped by commas ("1,234.50");
+ * empty for a value that is no number.
+ */
+export function decimals(value: unknown, digits: number, grouped = true): string {
+  if (value === undefined || value === null || (typeof value === 'string' && value.trim() === '')) return '';
+  const n = typeof value === 'number' ? value : Number(value);
+  if (!Number.isFinite(n)) return '';
+  return new Intl.NumberFormat('en-US', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: grouped }).format(n);
+}

@@ -4,6 +4,7 @@
 // too, by their own `type`: add them to `byType` below, not as a second handler.
 import { handle, Refusal, type Ctx } from '../registry';
 import { collection } from '../world';
+import { articleList, videoList } from './articles';
 
 export interface PageSeed {
   id: string;
@@ -36,6 +37,8 @@ const onePage = (ctx: Ctx) => {
 export const byType: Record<string, (ctx: Ctx) => unknown> = {
   page: onePage,
   explain: onePage,
+  video: videoList,
+  article: articleList,
 };
 
 handle('pages.php', undefined, (ctx) => {
