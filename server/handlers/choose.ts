@@ -143,7 +143,10 @@ handle('select-industrial.php', 'ConfirmSelectUser', (ctx) => {
 // user.php: assigning, its notice, the short user record
 
 /** A provider's own accounts: the account itself and its sub-accounts. */
-export const ownAccounts = (mainId: string): User[] => users().filter((u) => u.id === mainId || u.parent_user === mainId);
+export function ownAccounts(mainId: string): User[] {
+  const main = userOf(mainId);
+  return main ? [main, ...users().filter((u) => u.parent_user === mainId && u.id !== mainId)] : [];
+}
 
 handle('user.php', 'UpdateAssignToUser', (ctx) => {
   ctx.need('assign_to', 'accept_id');
