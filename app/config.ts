@@ -46,6 +46,8 @@ export const config = {
   IP_LOCATION_URL: setting(import.meta.env.VITE_IP_LOCATION_URL, `${STANDIN}iplocation/json`),
   /** Embeddable video player; the video code is appended. */
   VIDEO_PLAYER_URL: setting(import.meta.env.VITE_VIDEO_PLAYER_URL, 'https://www.youtube.com/embed/'),
+  /** The video service's still pictures; "/vi/" + video code + "/mqdefault.jpg" is appended. */
+  VIDEO_THUMB_URL: setting(import.meta.env.VITE_VIDEO_THUMB_URL, 'https://img.youtube.com'),
   /** Platform the browser build reports itself as ('android' unless set to 'ios'). */
   WEB_PLATFORM: setting(import.meta.env.VITE_WEB_PLATFORM, 'android') === 'ios' ? 'ios' : 'android',
   /** Where the browser build receives push messages from (the stand-in); empty disables it. */

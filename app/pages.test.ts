@@ -19,10 +19,10 @@ const templates = new Set(stateTable.map((s) => s.template));
 
 /** The templates whose states still show the placeholder page: the screens not built yet. */
 const NOT_BUILT = [
-  'add-ads', 'ads-detail', 'ads-list', 'ads-status', 'article-detail', 'article-video', 'chat', 'chatGroup',
-  'choose-person', 'edit-adds', 'gifts', 'messages', 'points', 'profile', 'recmmend',
-  'renew-detail', 'review', 'secret-profession', 'statistics',
-  'subscriptions', 'talab-mandub-tahsil', 'user-orders', 'user-sub', 'video-detail',
+  'add-ads', 'ads-detail', 'ads-list', 'ads-status', 'chat', 'chatGroup',
+  'choose-person', 'edit-adds', 'gifts', 'messages', 'points', 'profile',
+  'renew-detail', 'review', 'statistics',
+  'subscriptions', 'talab-mandub-tahsil', 'user-orders', 'user-sub',
 ];
 
 describe('pages of the states', () => {

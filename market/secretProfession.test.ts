@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { effectScope } from 'vue';
+import { setOnline } from '@/app/connectivity';
+import { RequestFailure } from '@/app/server';
+import { membership } from '@/provider/subscriptions';
+import { secretProfessionCtrl } from './secretProfession';
+
+const settle = () => new Promise((ok) => setTimeout(ok, 0));
+let scope = effectScope();
+afterEach(() => {
+  scope.stop();
+  scope = effectScope();
+  membership.checkSubscription = undefined;
+});
+
+function start(answer: () => unknown) {
+  const subcats = vi.fn(async () => answer());
+  const open = vi.fn(() => true);
+  const vm = scope.run(() => secretProfessionCtrl({ subCats: { subcats }, open }, { catId: '1' }))!;
+  return { vm, subcats, open };
+}
+
+const GRID = { subCats: [[{ id: '14', name: 'نجارة', cat_image: 'c.svg', sub: '2' }, { id: '11', name: 'سباكة', cat_image: '', sub: '0' }]] };
+
+describe('craft secrets', () => {
+  it('shows the children in rows; a branch opens the grid again for itself, a leaf opens nothing', async () => {
+    const { vm, subcats, open } = start(() => GRID);
+    await settle();
+    expect(subcats).toHaveBeenCalledWith('1', undefined);
+    expect(vm.rows[0].map((t) => t.name)).toEqual(['نجارة', 'سباكة']);
+    vm.tap(vm.rows[0][0]);
+    vm.tap(vm.rows[0][1]);
+    expect(open.mock.calls).toEqual([['secret-profession', { catId: '14' }]]);
+  });
+
+  it('an empty grid says so while online; a failure ends the loading; the network coming back asks again', async () => {
+    const answers: Array<() => unknown> = [() => ({ subCats: [] }), () => { throw new RequestFailure('network', 'x'); }];
+    const { vm, subcats } = start(() => answers.shift()!());
+    await settle();
+    expect([vm.state.doneLoading, vm.empty]).toEqual([true, true]);
+    setOnline(false);
+    setOnline(true);
+    await settle();
+    expect(subcats).toHaveBeenCalledTimes(2);
+    expect([vm.state.failed, vm.empty]).toEqual([false, true]);
+  });
+
+  it('is covered while the membership is not known to be valid', () => {
+    const { vm } = start(() => GRID);
+    expect(vm.lapsed).toBe(true);
+    membership.checkSubscription = '1';
+    expect(vm.lapsed).toBe(false);
+  });
+});
