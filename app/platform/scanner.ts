@@ -103,11 +103,15 @@ export const deviceScanner: ScannerAdapter = {
     async function end(a: ScanAnswer): Promise<void> {
       if (ended) return;
       ended = true;
-      settle(a);
-      await Promise.all(handles.map((h) => h.remove().catch(() => undefined)));
-      await BarcodeScanner.stopScan().catch(() => undefined);
-      document.body.classList.remove(SCANNING_CLASS);
-      await dismiss();
+      // the app shows again before the screen hears the answer
+      try {
+        await Promise.all(handles.map((h) => h.remove().catch(() => undefined)));
+        await BarcodeScanner.stopScan().catch(() => undefined);
+      } finally {
+        document.body.classList.remove(SCANNING_CLASS);
+        void dismiss();
+        settle(a);
+      }
     }
 
     const view: ScannerView = reactive({
@@ -143,6 +147,10 @@ export const deviceScanner: ScannerAdapter = {
       await BarcodeScanner.addListener('scanError', () => void end({ kind: 'failed', reason: 'camera' })),
     );
     dismiss = await showView(view, platformName() !== 'ios');
+    if (ended) {
+      void dismiss();
+      return answer;
+    }
     document.body.classList.add(SCANNING_CLASS);
     try {
       await start();
