@@ -1,7 +1,8 @@
 // The place choices of the account forms: the residence (country, governorate, city, area) and
 // the work-area rows (a governorate and one of its sectors each). Each choice asks the server for
-// the level below it through `getSectorsInGov`. Sign-up uses all of it; profile editing the
-// residence from the governorate down and the work-area rows.
+// the level below it through `getSectorsInGov`, and the searchable picker shows each level. Sign-up
+// uses all of it; profile editing the residence from the governorate down and the work-area rows,
+// which it adds and removes one at a time.
 //
 // A new choice empties every choice and list below it, so no id of a place that is no longer
 // shown (a city of the former governorate, say) can be sent. A look-up that fails or finds
@@ -10,6 +11,7 @@ import { reactive } from 'vue';
 import { jsonp, isRequestFailure } from '@/app/server';
 import { objectRows, text } from '@/app/readers';
 import { NO_SERVER_TEXT } from '@/app/ui';
+import { network } from '@/app/connectivity';
 import type { PlaceRow } from '@/app/places';
 
 export type { PlaceRow };
@@ -26,6 +28,30 @@ export type SectorsInGovService = typeof sectorsInGovService;
 export const WAITING_TEXT = 'جاري التحميل';
 /** said when a look-up answers no places */
 export const NO_PLACES_TEXT = ' لايوجد محتوى !';
+
+/** Picks one place out of a loaded list; null when closed without a choice. */
+export type PlacePicker = (o: { title: string; placeholder: string; rows: readonly PlaceRow[] }) => Promise<PlaceRow | null>;
+
+/** The searchable picker over a list the form already holds (the view is loaded when first opened). */
+export const appPlacePicker: PlacePicker = (o) =>
+  import('@/app/picker').then((m) =>
+    m.pickOne<PlaceRow>({
+      title: o.title,
+      placeholder: o.placeholder,
+      load: () => Promise.resolve(o.rows),
+      emptyText: NO_PLACES_TEXT,
+      online: () => network.online,
+    }),
+  );
+
+/** The picker's title and search hint for each level. */
+export const PLACE_SEARCH = {
+  country: { title: 'الدولة', placeholder: 'بحث فى الدول ....' },
+  governorate: { title: 'محافظة', placeholder: ' بحث فى المحافظات ....' },
+  city: { title: 'مدينة', placeholder: 'بحث فى المدن ....' },
+  area: { title: 'منطقة', placeholder: 'بحث فى المناطق ....' },
+  sector: { title: 'القطاع', placeholder: 'بحث فى القطاعات ....' },
+} as const;
 
 /** One work area: the chosen sector (`itemPlaceID`, the empty text until chosen), its governorate and that governorate's sectors. */
 export interface WorkAreaRow {
@@ -161,6 +187,15 @@ export function createPlaceRows(deps: PlaceRowsDeps) {
     model.choicesLoc = emptyWorkRows(n);
   }
 
+  function addWorkRow(): void {
+    model.choicesLoc.push(...emptyWorkRows(1));
+  }
+
+  /** A look-up still on its way for the removed row lands nowhere (the row is compared, not its position). */
+  function removeWorkRow(index: number): void {
+    if (index >= 0 && index < model.choicesLoc.length) model.choicesLoc.splice(index, 1);
+  }
+
   return Object.assign(model, {
     chooseCountry,
     chooseGovernorate,
@@ -169,6 +204,8 @@ export function createPlaceRows(deps: PlaceRowsDeps) {
     chooseWorkGovernorate,
     chooseWorkSector,
     rebuildWorkRows,
+    addWorkRow,
+    removeWorkRow,
   });
 }
 export type PlaceRowsModel = ReturnType<typeof createPlaceRows>;

@@ -13,7 +13,19 @@ import type { MapHandlers, MapKind, MapOpener, MapScreen, StartRequest } from '@
 import { HomeCatsService, SubCatsService, readHome, subKind, pictureOf, type CategoryRow, type SubCatsType } from '@/market/catalogue';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
 import { pagesService, pageDataOf } from './pages';
-import { createPlaceRows, nameOf, placeRowsOf, sectorsInGovService, NO_PLACES_TEXT, WAITING_TEXT, type PlaceRow, type SectorsInGovService } from './placeRows';
+import {
+  appPlacePicker,
+  createPlaceRows,
+  nameOf,
+  placeRowsOf,
+  sectorsInGovService,
+  NO_PLACES_TEXT,
+  PLACE_SEARCH,
+  WAITING_TEXT,
+  type PlacePicker,
+  type PlaceRow,
+  type SectorsInGovService,
+} from './placeRows';
 import { passwordHint, passwordToSend } from './passwordRules';
 import { mobileHint, nidHint, providerKind, registerEnabled, step1Ready, step2Ready, type CategoryInfo } from './signupRules';
 import {
@@ -40,8 +52,7 @@ export const TERMS_PAGE_ID = '1';
 
 export type Step = 1 | 2 | 3;
 
-/** Picks one place out of a loaded list; null when closed without a choice. */
-export type PlacePicker = (o: { title: string; placeholder: string; rows: readonly PlaceRow[] }) => Promise<PlaceRow | null>;
+export type { PlacePicker };
 
 /** Builds the screen's map opener (the picker's view is loaded on first use). */
 export type MapOpenerFactory = (screen: MapScreen, handlers: MapHandlers) => MapOpener | Promise<MapOpener>;
@@ -61,18 +72,6 @@ export interface SignupServices {
   isOnline(): boolean;
   later(fn: () => void, ms: number): () => void;
 }
-
-// The searchable picker and the map picker are views: loaded when first opened.
-const appPlacePicker: PlacePicker = (o) =>
-  import('@/app/picker').then((m) =>
-    m.pickOne<PlaceRow>({
-      title: o.title,
-      placeholder: o.placeholder,
-      load: () => Promise.resolve(o.rows),
-      emptyText: NO_PLACES_TEXT,
-      online: () => network.online,
-    }),
-  );
 
 export const signupServices: SignupServices = {
   countries: AllCountryService,
@@ -109,14 +108,6 @@ const categoryViews = (rows: readonly CategoryRow[]): CategoryView[] =>
     if (!kind) return [];
     return [{ id: text(r.id), name: text(r.name), picture: pictureOf('cats/', r.cat_image), branch: kind === 'branch' }];
   });
-
-const PLACE_SEARCH = {
-  country: { title: 'الدولة', placeholder: 'بحث فى الدول ....' },
-  governorate: { title: 'محافظة', placeholder: ' بحث فى المحافظات ....' },
-  city: { title: 'مدينة', placeholder: 'بحث فى المدن ....' },
-  area: { title: 'منطقة', placeholder: 'بحث فى المناطق ....' },
-  sector: { title: 'القطاع', placeholder: 'بحث فى القطاعات ....' },
-} as const;
 
 export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}) {
   const ctx = screenContext(given, signupServices);
