@@ -1,7 +1,7 @@
 // The login by mobile number and password (also the silent login at start-up), the log-out, and
 // the request for the notices missed while signed out.
 import { handle } from '../registry';
-import { collection } from '../world';
+import { collection, onReset } from '../world';
 import { forgetDevice } from './push';
 
 export interface UserSeed {
@@ -19,6 +19,10 @@ const asNumber = (digits: string | undefined) => (digits ?? '').trim().replace(/
 
 export const WRONG_LOGIN = 'رقم الجوال او كلمة المرور خطأ';
 
+/** The accounts signed in on this stand-in (a login or a registration) and not logged out since. */
+export const signedInIds = new Set<string>();
+onReset(() => signedInIds.clear());
+
 handle('login.php', undefined, (ctx) => {
   ctx.need('email', 'password', 'dummy');
   const password = ctx.q('password');
@@ -26,6 +30,7 @@ handle('login.php', undefined, (ctx) => {
     (u) => u.prim_mobile === ctx.q('email') && /^\d+$/.test(password ?? '') && asNumber(u.password) === asNumber(password),
   );
   if (!user) return { error: WRONG_LOGIN };
+  signedInIds.add(user.id);
   const { password: _secret, ...record } = user;
   return { user: record };
 });
@@ -35,6 +40,11 @@ handle('user.php', 'logOut', (ctx) => {
   ctx.need('uId', 'device_token_id');
   // A signed-out phone gets no more pushes for the account.
   forgetDevice(ctx.q('device_token_id'));
+  // uId is the acting id: the account acting for it signs out with it
+  const uId = ctx.q('uId');
+  for (const u of collection<UserSeed>('users')) {
+    if (u.id === uId || (u.subInfo as { id?: unknown } | undefined)?.id === uId) signedInIds.delete(u.id);
+  }
   return true;
 });
 

@@ -6,6 +6,7 @@ import { collection, nextId, record } from '../world';
 import { placesUnder, places, type PlaceSeed } from './places';
 import { rootKind, type CategorySeed } from './catalogue';
 import { deliverNotice } from './notifications';
+import { signedInIds } from './login';
 
 interface UserSeed {
   id: string;
@@ -112,6 +113,7 @@ handle('register.php', 'addUser', (ctx) => {
     subInfo: {},
   };
   users().push(user);
+  signedInIds.add(id);
   const { password: _secret, ...shown } = user;
   return { user: shown };
 });
