@@ -1,21 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, signedIn, standin, norm, expectAccessible, STANDIN } from './fixtures';
+import { test, expect, seedStorage, signedIn, standin, norm, expectAccessible, STANDIN } from './fixtures';
 
 type E2e = { navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } } };
 
-/**
- * Signed in as a seed user. Like `seedStorage`, but in the app's own frame only: the video
- * player's frame may not touch its storage, and would fail the test for trying.
- */
+/** Signed in as a seed user, once start-up has run its course. */
 async function start(page: Page, userId: string) {
-  await page.addInitScript((vals) => {
-    if (window.top !== window || sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    for (const [k, v] of Object.entries(vals)) {
-      const text = typeof v === 'string' ? v : JSON.stringify(v);
-      localStorage.setItem(k === 'password' ? 'devonly-secret.password' : `CapacitorStorage.${k}`, text);
-    }
-  }, signedIn(userId));
+  await seedStorage(page, signedIn(userId));
   await page.goto('/');
   await page.waitForFunction(() => {
     const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;

@@ -4,8 +4,11 @@ import { test as base, expect, type Page } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { LogEntry, Fault } from '../../server/index';
+import { STANDIN_PORT, PREVIEW_PORT } from './ports';
 
-export const STANDIN = 'http://127.0.0.1:8797';
+export const STANDIN = `http://127.0.0.1:${STANDIN_PORT}`;
+/** Where the browser tests serve the build (the pages' origin). */
+export const APP_ORIGIN = `http://127.0.0.1:${PREVIEW_PORT}`;
 
 export type { LogEntry, Fault } from '../../server/index';
 
@@ -34,7 +37,8 @@ export const standin = {
 /** Stores values in the app's local storage before it starts (the web store of Preferences). */
 export async function seedStorage(page: Page, values: Record<string, unknown>): Promise<void> {
   await page.addInitScript((vals) => {
-    if (sessionStorage.getItem('__seeded')) return;
+    // the app's own frame only: an embedded player's frame may not touch its storage
+    if (window.top !== window || sessionStorage.getItem('__seeded')) return;
     sessionStorage.setItem('__seeded', '1');
     for (const [k, v] of Object.entries(vals)) {
       const text = typeof v === 'string' ? v : JSON.stringify(v);
