@@ -75,7 +75,7 @@ describe('the EditUser request', () => {
 
   it('for a provider: the link as JSON text, stored work places without details, the new rows, sectors', async () => {
     const record: EditRecord = {
-      id: '4', name: 'م', brief: 'ب', nickname: 'ن', age: '41', NID: '28205011234567', email: '', prim_mobile: '01033333333', address: 'ع',
+      id: '4', name: 'م', brief: 'ب', nickname: 'ن', age: '41', NID: '28205011234567', email: 'mohamed@', prim_mobile: '01033333333', address: 'ع',
       facebook: 'https://facebook.com/x', facebook_type: 'page', website: '', youtube: 'https://youtu.be/a',
       work_place: [{ id: '401', place_id: '1', details: { gov_id: '1', id: '1', sectors: [] } }],
       numbers: [],
@@ -95,7 +95,7 @@ describe('the EditUser request', () => {
       'facebook_type', 'website', 'youtube', 'districtID', 'prim_mobile', 'numbers', 'work_place', 'places_num', 'phone', 'type',
     ]);
     expect(Object.fromEntries(q)).toMatchObject({
-      age: '41', NID: '28205011234567', password: '1234', password2: '1234', youtube: '"https://youtu.be/a"',
+      age: '41', NID: '28205011234567', email: '', password: '1234', password2: '1234', youtube: '"https://youtu.be/a"',
       work_place: '[{"id":"401","place_id":"1"}]', places_num: '[{"itemPlaceID":"5"}]', phone: '[{"label":"mobile","num_value":"015"}]', type: 'sector',
     });
   });

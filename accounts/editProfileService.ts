@@ -4,6 +4,7 @@ import { jsonp } from '@/app/server';
 import { isRecord, objectRows, text } from '@/app/readers';
 import type { UserRecord } from '@/app/session';
 import { sectorsInGovService, workPlacesOf, type WorkAreaRow } from './placeRows';
+import { isEmailAddress } from './signupRules';
 
 /** A stored phone number of the account. */
 export interface PhoneRow {
@@ -92,6 +93,13 @@ export const nidOf = (v: unknown): string => {
   return /^\d{14}$/.test(t) ? t : '';
 };
 
+/** A text that is no e-mail address counts as empty; a record without one sends the text of nothing. */
+const emailOf = (v: unknown): string | undefined => {
+  if (v === undefined) return undefined;
+  const t = text(v).trim();
+  return isEmailAddress(t) ? t : '';
+};
+
 /** The query of `EditUser`, in the server's order. */
 export function editUserQuery(e: ProfileEdit): Record<string, unknown> {
   const r = e.record;
@@ -102,7 +110,7 @@ export function editUserQuery(e: ProfileEdit): Record<string, unknown> {
     nickname: r.nickname,
     age: wholeNumberText(r.age),
     NID: nidOf(r.NID),
-    email: r.email,
+    email: emailOf(r.email),
     password: e.password,
     password2: e.password2,
     address: r.address,
