@@ -63,6 +63,14 @@ describe('request.php and publishing', () => {
     expect(await publish(REQUIRED)).toEqual({ error: 'يرجى الانتظار حتى تتمكن من اضافة طلب جديد' });
   });
 
+  it('also tells a provider whose work places are kept as records, as sign-up stores them', async () => {
+    const users = collection<Record<string, unknown>>('users');
+    users.push({ ...users.find((u) => u.id === '4')!, id: '77', placeId: [{ place_id: '1' }] });
+    const before = collection('notices').length;
+    await ask('user.php', { action: 'sendNotificationnNewOrder', userId: '2', place_id: '1', type: 'sector', cat_id: '11' });
+    expect(collection<Record<string, string>>('notices').slice(before).map((n) => n.user_id)).toContain('77');
+  });
+
   it.each([
     ['a missing required answer', { 101: 'x', 102: '1021' }, {}, 'يرجى اختيار مكان واحد على الأقل'],
     ['a box map with nothing ticked', { ...REQUIRED, 103: { 1031: false } }, {}, 'يرجى اختيار مكان واحد على الأقل'],

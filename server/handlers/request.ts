@@ -106,8 +106,10 @@ function inRequestTree(cat: Category | undefined): boolean {
   return false;
 }
 
+// work places are kept as "1,2" (seed accounts) or as [{ place_id }] (accounts made by sign-up)
+const placeIdOf = (p: unknown): string => (p && typeof p === 'object' ? String((p as { place_id?: unknown }).place_id ?? '') : String(p));
 const workPlaces = (u: User): string[] =>
-  (Array.isArray(u.placeId) ? u.placeId.map(String) : String(u.placeId ?? '').split(',')).map((s) => s.trim()).filter(Boolean);
+  (Array.isArray(u.placeId) ? u.placeId.map(placeIdOf) : String(u.placeId ?? '').split(',')).map((s) => s.trim()).filter(Boolean);
 
 const isSector = (id: string | undefined) => places().some((p) => p.kind === 'sector' && p.id === id);
 const refuse = (error: string): never => {
