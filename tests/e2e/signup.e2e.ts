@@ -162,9 +162,13 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
 
   // 1 s later the delay is asked; with "0" the welcome request waits 20 s
   await expect.poll(async () => (await standin.calls('register.php', 'getTimeWelcomeNewProvide')).length).toBe(1);
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 10));
+  // the page's clock has run on with the real one since it was installed: stop it, then run it to
+  // 19 s after the delay was asked (the welcome timer starts when its answer comes, a little later)
+  const [asked] = await standin.calls('register.php', 'getTimeWelcomeNewProvide');
+  const pausedAt = (await page.evaluate(() => Date.now())) + 200;
+  await page.clock.pauseAt(pausedAt);
   await page.waitForTimeout(300);
-  await page.clock.runFor(19_000);
+  await page.clock.runFor(Math.max(0, asked.time + 19_000 - pausedAt));
   await page.waitForTimeout(300);
   expect(await standin.calls('register.php', 'sendWelcomeMessage')).toHaveLength(0);
   await page.clock.runFor(1_500);
