@@ -1,7 +1,6 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
-import { STANDIN_PORT, PREVIEW_PORT } from './tests/e2e/ports';
 
 const executablePath: string | undefined = findChromium() ?? undefined;
 
@@ -15,7 +14,7 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
+    baseURL: 'http://127.0.0.1:4183',
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -28,14 +27,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/index.ts',
-      env: { STANDIN_PORT: String(STANDIN_PORT) },
-      url: `http://127.0.0.1:${STANDIN_PORT}/__log`,
+      env: { STANDIN_PORT: '8797' },
+      url: 'http://127.0.0.1:8797/__log',
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: `npx vite preview --port ${PREVIEW_PORT} --strictPort`,
-      url: `http://127.0.0.1:${PREVIEW_PORT}/`,
+      command: 'npx vite preview --port 4183 --strictPort',
+      url: 'http://127.0.0.1:4183/',
       reuseExistingServer: false,
       timeout: 30_000,
     },
