@@ -2,7 +2,8 @@
 // (Ionic closes those that may be dismissed; one that may not keeps the press). Then: the entry
 // screen, the login screen and the home tab ask before closing the app, the orders tab goes
 // home, and anywhere else the press goes back one screen in the current history.
-import { useBackButton, alertController, actionSheetController, loadingController, modalController, popoverController } from '@ionic/vue';
+import { useBackButton } from '@ionic/vue';
+import { overlayShown } from './overlays';
 import { confirmBox } from './ui';
 import { openState, currentState } from './navigation';
 import { lifecycle } from './platform/lifecycle';
@@ -68,14 +69,9 @@ export function goBack(): boolean {
   return true;
 }
 
-async function overlayOpen(): Promise<boolean> {
-  const controllers = [modalController, popoverController, actionSheetController, alertController, loadingController];
-  const tops = await Promise.all(controllers.map((c) => c.getTop().catch(() => undefined)));
-  return tops.some(Boolean);
-}
-
 const appDeps = (): BackButtonDeps => ({
-  overlayOpen,
+  // one still being created takes the press too: it is about to show
+  overlayOpen: overlayShown,
   currentName: () => currentState().name,
   confirm: confirmBox,
   exitApp: () => lifecycle().exitApp(),

@@ -2,7 +2,7 @@
 // `v-on-long-press` (an action after a held press, another when the finger is lifted).
 // Registered once for the whole app.
 import type { App, Directive } from 'vue';
-import { modalController } from '@ionic/vue';
+import { modalController } from './overlays';
 
 /** Shows a picture full screen over the page until the user closes it. */
 export async function showPicture(src: string): Promise<void> {

@@ -1,6 +1,6 @@
 // The full-screen banner after a request is published: asked for with the request's service,
 // its sector and 'sector', shown over the app once, its one view counted when it opens.
-import { modalController } from '@ionic/vue';
+import { modalController } from './overlays';
 import FullScreenBanner from '@/templates/app/FullScreenBanner.vue';
 import { AD_PLACE, arrayAdds, countBannerView, getDataAdService, type BannerAd, type PlaceType } from './banners';
 import { hideStatusBar, showStatusBar } from './platform/statusBar';

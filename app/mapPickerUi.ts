@@ -6,7 +6,7 @@
 //   });
 //   map.Geolocalizar(`${data.regData.lat},${data.regData.lon}`, true, 'register');
 import { markRaw } from 'vue';
-import { modalController } from '@ionic/vue';
+import { modalController } from './overlays';
 import { createMapOpener, mapPoint, type MapHandlers, type MapOpener, type MapScreen, type PickerEnv } from './mapPicker';
 import { deviceLocation } from './platform/location';
 import { openLocationSettings } from './platform/nativeSettings';

@@ -2,7 +2,7 @@
 // that filters the loaded rows locally, and the rows. Places, categories and any other list
 // that a screen lets the user pick from open through it.
 import { ref, type Ref } from 'vue';
-import { modalController } from '@ionic/vue';
+import { modalController } from './overlays';
 import SearchPicker from '@/templates/app/SearchPicker.vue';
 
 export type PickerRow = Record<string, unknown>;

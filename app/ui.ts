@@ -1,5 +1,5 @@
 // The app's dialogs: alerts, two-button confirms, short messages and the loading overlay.
-import { alertController, toastController, loadingController } from '@ionic/vue';
+import { alertController, toastController, loadingController } from './overlays';
 
 /** An alert with one button ("موافق" unless given). Resolves when it closes. */
 export async function alertBox(title: string, text: string, button = 'موافق'): Promise<void> {
