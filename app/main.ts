@@ -17,7 +17,7 @@ import '@fontsource/dseg7/classic-400.css';
 import './theme.css';
 
 import App from './App.vue';
-import { router, setFirstScreen } from './router';
+import { router, setFirstScreen, completeRoutes } from './router';
 import { installFailureGuard } from './server';
 import { openStore, $localstorage, KEY } from './session';
 import { defaultRoute } from './states';
@@ -27,18 +27,24 @@ import { installScreenTools } from './screen';
 import { openState, openStateClearing } from './navigation';
 import { goBack } from './backButton';
 import { alertBox, confirmBox, toast, withLoading } from './ui';
+import { preloadOverlays } from './overlays';
+import { countRequests, firstScreenShown } from './firstScreen';
+
+const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
 
 async function start(): Promise<void> {
   installFailureGuard();
+  countRequests();
   installScreenTools({ open: openState, openClearing: openStateClearing, back: goBack, confirm: confirmBox, alert: alertBox, say: (t, ms) => void toast(t, ms), busy: withLoading });
-  await openStore();
+  // the stored values are read while the app is put together
+  const stored = openStore();
+  // the mode also tells the build which mode's styles Ionic's components keep (vite.config.ts)
+  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
+  installDirectives(app);
+  await stored;
   setFirstScreen(defaultRoute($localstorage.getObject(KEY.myInfo)));
   void watchNetwork();
-
-  const app = createApp(App)
-    .use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true })
-    .use(router);
-  installDirectives(app);
+  app.use(router);
 
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests reach a few app modules directly; this build is never shipped.
@@ -47,8 +53,16 @@ async function start(): Promise<void> {
 
   await router.isReady();
   app.mount('#app');
-  // the rest of start-up (silent login, version check, reminders...) once the first screen shows
+  await firstScreenShown();
+  // the rest of the routes, and of start-up (silent login, version check, reminders...)
+  completeRoutes();
   const started = import('./startup').then((m) => m.startUp());
+  // what the next screens need, fetched while the user looks at this one (a dialog or a back
+  // button then shows at once, and also after the network is gone)
+  whenIdle(() => {
+    void preloadOverlays().catch(() => undefined);
+    void import('@/templates/app/BackButton.vue').catch(() => undefined);
+  });
   if (import.meta.env.VITE_E2E === '1') {
     void started.catch(() => undefined).then(() => {
       window.__e2e = { ...(window.__e2e ?? {}), started: true };

@@ -1,6 +1,6 @@
 // Opening screens: every screen, push routing and the back button open states by name here.
 import { reactive } from 'vue';
-import { router } from './router';
+import { router, completeRoutes } from './router';
 import { stateByName, hostedBy, toRouteParams, fromRouteParams, type StateParams } from './states';
 import { session } from './session';
 import type { StateDef } from './stateTable';
@@ -12,6 +12,7 @@ import type { StateDef } from './stateTable';
 export function openState(name: string, params: Record<string, unknown> = {}): boolean {
   const def = stateByName.get(name);
   if (!def || !hostedBy(def, session.account_type)) return false;
+  completeRoutes();
   router.push({ name, params: toRouteParams(def, params) }).catch(() => undefined);
   return true;
 }
@@ -30,6 +31,7 @@ export function setRootNavigator(n: RootNavigator): void {
 export function openStateClearing(name: string, params: Record<string, unknown> = {}): boolean {
   const def = stateByName.get(name);
   if (!def || !hostedBy(def, session.account_type)) return false;
+  completeRoutes();
   const to = { name, params: toRouteParams(def, params) };
   // counted once the new screen is the current route, so the bar built anew starts from it
   const counted = router.afterEach(() => {

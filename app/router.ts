@@ -5,7 +5,7 @@ import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouteComponent, RouteLocationNormalized } from 'vue-router';
 import { stateTable, type StateDef } from './stateTable';
 import { routePath, TAB_ROOTS } from './states';
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 
 // Pages are named after their template and begin with a small letter; shared components
 // (AppHeader.vue, PagedList.vue...) begin with a capital and are never pages. The page files'
@@ -22,32 +22,60 @@ export function setFirstScreen(path: string): void {
   firstScreen = path;
 }
 
+// The records never change: raw, so the outlet's deep watch of the route does not walk them.
+const record = (s: StateDef, path: string): RouteRecordRaw => markRaw({ path, name: s.name, component: pageOf(s), meta: markRaw({ state: s }) });
+
+const frame = stateTable.find((s) => s.abstract)!;
+// the frame's route is named only so the rest of its states can join it; nothing opens it by name
+const FRAME = Symbol('frame');
+// roots first: '/tabs/profile/:mId?' must not be read as a profile-tab child state
+const inFrame = stateTable
+  .filter((s) => s.tab !== null)
+  .sort((a, b) => Number(TAB_ROOTS.includes(b.name)) - Number(TAB_ROOTS.includes(a.name)));
+const fullScreen = stateTable.filter((s) => s.tab === null && !s.abstract);
+const frameRecord = (s: StateDef) => record(s, routePath(s).slice('/tabs/'.length));
+const unknown: RouteRecordRaw = { path: '/:unknown(.*)*', redirect: () => firstScreen };
+
+// The two first screens: a launch at the app's root address builds only their routes, and the
+// rest come once the first screen shows (building every state's route takes a while); an address
+// of another screen builds them all at once.
+const LAUNCH = ['walkthough', 'tabs.home'];
+const launching = location.pathname === import.meta.env.BASE_URL;
+const shape = (states: StateDef[]) => ({ inFrame: inFrame.filter((s) => states.includes(s)), fullScreen: fullScreen.filter((s) => states.includes(s)) });
+const first = launching ? shape(stateTable.filter((s) => LAUNCH.includes(s.name))) : { inFrame, fullScreen };
+
 function routes(): RouteRecordRaw[] {
-  const frame = stateTable.find((s) => s.abstract)!;
-  const inFrame = stateTable.filter((s) => s.tab !== null);
-  const fullScreen = stateTable.filter((s) => s.tab === null && !s.abstract);
-  const record = (s: StateDef, path: string): RouteRecordRaw => ({ path, name: s.name, component: pageOf(s), meta: { state: s } });
   return [
     { path: '/', redirect: () => firstScreen },
     {
       path: '/tabs/',
+      name: FRAME,
       component: pageOf(frame),
-      meta: { state: frame },
-      children: [
-        { path: '', redirect: () => firstScreen },
-        // roots first: '/tabs/profile/:mId?' must not be read as a profile-tab child state
-        ...inFrame
-          .slice()
-          .sort((a, b) => Number(TAB_ROOTS.includes(b.name)) - Number(TAB_ROOTS.includes(a.name)))
-          .map((s) => record(s, routePath(s).slice('/tabs/'.length))),
-      ],
+      meta: markRaw({ state: frame }),
+      children: [{ path: '', name: Symbol('frame root'), redirect: () => firstScreen }, ...first.inFrame.map(frameRecord)],
     },
-    ...fullScreen.map((s) => record(s, routePath(s))),
-    { path: '/:unknown(.*)*', redirect: () => firstScreen },
+    ...first.fullScreen.map((s) => record(s, routePath(s))),
+    ...(launching ? [] : [unknown]),
   ];
 }
 
 export const router = createRouter({ history: createWebHistory(import.meta.env.BASE_URL), routes: routes() });
+
+let complete = !launching;
+/** Builds the routes of every state (once); opening a state by name needs it first. */
+export function completeRoutes(): void {
+  if (complete) return;
+  complete = true;
+  for (const s of inFrame) if (!first.inFrame.includes(s)) router.addRoute(FRAME, frameRecord(s));
+  for (const s of fullScreen) if (!first.fullScreen.includes(s)) router.addRoute(record(s, routePath(s)));
+  router.addRoute(unknown);
+}
+// an address followed before the rest is built is looked up again once it is
+router.beforeEach((to: RouteLocationNormalized) => {
+  if (complete || to.matched.length > 0) return true;
+  completeRoutes();
+  return to.fullPath;
+});
 
 // The view-enter hook: before each screen shows, note whether the order detail was opened from
 // the settings tab (the chat and profile it opens follow that tab).

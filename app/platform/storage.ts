@@ -1,6 +1,5 @@
 // Local key-value storage and protected storage for the password.
 import { Preferences } from '@capacitor/preferences';
-import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { isNative } from './device';
 
 export interface KeyValueStore {
@@ -35,14 +34,17 @@ export const preferencesStore: KeyValueStore = {
   },
 };
 
+// loaded when first used: nothing reads the password before the first screen shows
+const secureStorage = () => import('@aparajita/capacitor-secure-storage').then((m) => m.SecureStorage);
+
 /** Keychain (iOS) or keystore-backed storage (Android). */
 const deviceSecrets: SecretStore = {
   async get(key) {
-    const v = await SecureStorage.get(key).catch(() => null);
+    const v = await (await secureStorage()).get(key).catch(() => null);
     return typeof v === 'string' ? v : v === null || v === undefined ? null : String(v);
   },
   async set(key, value) {
-    await SecureStorage.set(key, value);
+    await (await secureStorage()).set(key, value);
   },
 };
 
