@@ -1,6 +1,7 @@
 import { defineConfig } from '@playwright/test';
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
+import { STANDIN_PORT, PREVIEW_PORT } from './tests/e2e/ports';
 
 const executablePath: string | undefined = findChromium() ?? undefined;
 
@@ -14,7 +15,7 @@ export default defineConfig({
   expect: { timeout: 7_000 },
   reporter: [['list']],
   use: {
-    baseURL: 'http://127.0.0.1:4183',
+    baseURL: `http://127.0.0.1:${PREVIEW_PORT}`,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
     isMobile: true,
@@ -27,14 +28,14 @@ export default defineConfig({
   webServer: [
     {
       command: 'npx tsx server/index.ts',
-      env: { STANDIN_PORT: '8797' },
-      url: 'http://127.0.0.1:8797/__log',
+      env: { STANDIN_PORT: String(STANDIN_PORT) },
+      url: `http://127.0.0.1:${STANDIN_PORT}/__log`,
       reuseExistingServer: false,
       timeout: 30_000,
     },
     {
-      command: 'npx vite preview --port 4183 --strictPort',
-      url: 'http://127.0.0.1:4183/',
+      command: `npx vite preview --port ${PREVIEW_PORT} --strictPort`,
+      url: `http://127.0.0.1:${PREVIEW_PORT}/`,
       reuseExistingServer: false,
       timeout: 30_000,
     },

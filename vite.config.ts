@@ -2,6 +2,13 @@
 import { defineConfig, type Plugin } from 'vite';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
+import { STANDIN_PORT, PREVIEW_PORT } from './tests/e2e/ports.js';
+import { splitModules, coreIconElement, oneModeStyles } from './scripts/splitModules.js';
+import { firstScreenChunks, preloadFirstScreens } from './scripts/firstScreens.js';
+
+// the browser-test build's settings (.env.e2e) name the stand-in's port through this variable
+process.env.E2E_STANDIN_PORT ??= String(STANDIN_PORT);
 
 // The production page allows scripts from the app itself only: nothing a server or a peer sends
 // can run. Development keeps Vite's own inline client working.
@@ -37,13 +44,49 @@ function contentSecurityPolicy(): Plugin {
 const ionicSideEffectFree = (id: string) =>
   !(/[\\/]node_modules[\\/]@ionic[\\/](vue|core)[\\/]/.test(id) && !id.endsWith('.css'));
 
+const at = (path: string) => fileURLToPath(new URL(path, import.meta.url));
+
+// Packages that ship as one big module (or as a module of shared helpers) are split per
+// declaration, so each page carries what it uses: @ionic/vue's wrappers, the icons, Vue's
+// runtime, and Ionic core's helper modules (not its runtime, not its components).
+const ONE_MODULE = /[\\/]node_modules[\\/](@ionic[\\/]vue[\\/]dist[\\/]index\.js|ionicons[\\/]icons[\\/]index\.mjs|@ionic[\\/]core[\\/]components[\\/]index\.js|vue[\\/]dist[\\/]vue\.runtime\.esm-bundler\.js|@vue[\\/](runtime-core|runtime-dom|reactivity|shared)[\\/]dist[\\/][a-z-]+\.esm-bundler\.js)$/;
+const CORE_HELPER = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]p-[\w-]+\.js$/;
+const coreHelpers = new Map<string, boolean>();
+const isCoreHelper = (file: string) => {
+  if (!coreHelpers.has(file)) {
+    const code = readFileSync(file, 'utf8');
+    coreHelpers.set(file, !code.includes('customElements.define') && !code.includes('attachShadow('));
+  }
+  return coreHelpers.get(file)!;
+};
+const split = (file: string) => ONE_MODULE.test(file) || (CORE_HELPER.test(file) && isCoreHelper(file));
+
+// The two first screens: a new user's entry screen, and a signed-in user's tab frame with home.
+const FIRST_SCREENS = [[at('templates/accounts/walkthough.vue')], [at('templates/app/tabs.vue'), at('templates/market/home.vue')]];
+
 export default defineConfig({
-  plugins: [vue(), contentSecurityPolicy()],
+  plugins: [
+    vue(),
+    contentSecurityPolicy(),
+    ...splitModules(split),
+    coreIconElement(at('node_modules/@ionic/core/components')),
+    // the mode app/main.ts gives IonicVue
+    oneModeStyles('md'),
+    firstScreenChunks({ screens: FIRST_SCREENS }),
+    preloadFirstScreens({
+      screens: FIRST_SCREENS,
+      // read before the first screen: the stored values, the network state
+      modules: [/[\\/]@capacitor[\\/](preferences|network)[\\/]dist[\\/]esm[\\/]web\.js$/],
+    }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
-  preview: { host: '127.0.0.1', port: 4183, strictPort: true },
+  preview: { host: '127.0.0.1', port: PREVIEW_PORT, strictPort: true },
   build: {
     target: 'es2020',
+    // a lazy chunk's imports load when it does: their addresses are not carried in every chunk
+    // (the first screen's own are preloaded from index.html)
+    modulePreload: false,
     rolldownOptions: { treeshake: { moduleSideEffects: ionicSideEffectFree } },
   },
   test: {

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness, STANDIN } from './fixtures';
+import { test, expect, standin, openHarness, STANDIN, APP_ORIGIN } from './fixtures';
 
 const FOLDER = encodeURIComponent('../templates/default/uploads/');
 
@@ -110,7 +110,7 @@ test('a permission denied for good shows the settings confirm and takes no pictu
   const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
   const cdp = await page.context().browser()!.newBrowserCDPSession();
   const browserContextId = targetInfo.browserContextId;
-  await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: 'http://127.0.0.1:4183', browserContextId });
+  await cdp.send('Browser.setPermission', { permission: { name: 'camera' }, setting: 'denied', origin: APP_ORIGIN, browserContextId });
   await openHarness(page, 'uploads');
   expect(await page.evaluate(async () => (await navigator.permissions.query({ name: 'camera' as PermissionName })).state)).toBe('denied');
   let chooserOpened = false;

@@ -1,0 +1,136 @@
+// Build-time preloads for the first screen. The page of the first screen is known only once the
+// stored values are read, so index.html preloads what every first screen needs (and the web
+// side of the plugins read before it shows); each screen's own chunks load when it is chosen.
+import type { Plugin } from 'vite';
+import { basename } from 'node:path';
+
+interface ChunkInfo {
+  type: 'chunk' | 'asset';
+  fileName: string;
+  facadeModuleId?: string | null;
+  moduleIds?: string[];
+  imports?: string[];
+  isEntry?: boolean;
+}
+
+/** A chunk's file and those it imports statically, transitively. */
+export function closure(bundle: Record<string, ChunkInfo>, fileName: string, into = new Set<string>()): Set<string> {
+  if (into.has(fileName) || !bundle[fileName]) return into;
+  into.add(fileName);
+  for (const f of bundle[fileName].imports ?? []) closure(bundle, f, into);
+  return into;
+}
+
+const chunkOf = (bundle: Record<string, ChunkInfo>, module: string) =>
+  Object.values(bundle).find((c) => c.type === 'chunk' && (c.facadeModuleId === module || c.moduleIds?.includes(module)));
+
+export interface FirstScreenOptions {
+  /** each first screen by the page modules it shows (absolute paths), e.g. the tab frame and home */
+  screens: string[][];
+  /** other modules loaded on demand before any first screen shows (plugins' web sides) */
+  modules: RegExp[];
+}
+
+/** The chunks to preload from index.html: besides the entry's own, in the order they are found. */
+export function firstScreenPreloads(bundle: Record<string, ChunkInfo>, options: FirstScreenOptions): string[] {
+  const pages = options.screens.flat();
+  // another page built with the same settings (the bench's minimal page) has none of them
+  if (pages.length && pages.every((p) => !chunkOf(bundle, p))) return [];
+  const entry = Object.values(bundle).find((c) => c.type === 'chunk' && c.isEntry);
+  const loaded = entry ? closure(bundle, entry.fileName) : new Set<string>();
+  const screens = options.screens.map((pages) => {
+    const all = new Set<string>();
+    for (const p of pages) {
+      const c = chunkOf(bundle, p);
+      if (!c) throw new Error(`no chunk for the first-screen page ${p}`);
+      closure(bundle, c.fileName, all);
+    }
+    return all;
+  });
+  const common = screens.length ? [...screens[0]].filter((f) => screens.every((s) => s.has(f))) : [];
+  const extra = Object.values(bundle)
+    .filter((c) => c.type === 'chunk' && c.facadeModuleId && options.modules.some((m) => m.test(c.facadeModuleId!)))
+    .flatMap((c) => [...closure(bundle, c.fileName)]);
+  return [...new Set([...extra, ...common])].filter((f) => !loaded.has(f));
+}
+
+export function preloadFirstScreens(options: FirstScreenOptions): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-first-screens',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (!ctx.bundle) return [];
+        return firstScreenPreloads(ctx.bundle as Record<string, ChunkInfo>, options).map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
+          injectTo: 'head' as const,
+        }));
+      },
+    },
+  };
+}
+
+/**
+ * Chunks of the first screens: what every first screen needs beyond the entry in one chunk, and
+ * what each needs besides in one more, instead of a score of small ones (each costs a request, a
+ * preload tag and its own compression). Another screen that needs part of one loads all of it.
+ */
+export function firstScreenChunks(options: Pick<FirstScreenOptions, 'screens'>): Plugin {
+  let common = new Set<string>();
+  let own: Array<Set<string>> = options.screens.map(() => new Set());
+  const group = (name: string, members: () => Set<string>, priority: number) => ({
+    name,
+    test: (id: string) => members().has(id),
+    priority,
+    // a member's imports are in the same group or load before it; none may be pulled in here
+    includeDependenciesRecursively: false,
+  });
+  return {
+    name: 'first-screen-chunks',
+    apply: 'build',
+    config() {
+      return {
+        build: {
+          rolldownOptions: {
+            output: {
+              codeSplitting: {
+                groups: [
+                  // the entry's own modules stay together, in the entry's chunk
+                  { name: 'index', tags: ['$initial' as const], priority: 40, includeDependenciesRecursively: false },
+                  group('first-screens', () => common, 30),
+                  ...options.screens.map((pages, i) => group(basename(pages[pages.length - 1]).replace(/\.vue$/, ''), () => own[i], 20)),
+                ],
+              },
+            },
+          },
+        },
+      };
+    },
+    buildEnd() {
+      const closure = (from: string[]) => {
+        const seen = new Set<string>();
+        const next = [...from];
+        while (next.length) {
+          const id = next.pop()!;
+          const info = this.getModuleInfo(id);
+          if (seen.has(id) || !info) continue;
+          seen.add(id);
+          next.push(...info.importedIds);
+        }
+        return seen;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      const initial = closure(entries);
+      const screens = options.screens.map((pages) => new Set([...closure(pages)].filter((id) => !initial.has(id))));
+      if (screens.some((s) => s.size === 0)) return; // not the app's build (the bench's minimal page)
+      common = new Set([...screens[0]].filter((id) => screens.every((s) => s.has(id))));
+      own = screens.map((s) => new Set([...s].filter((id) => !common.has(id))));
+    },
+  };
+}

@@ -1,0 +1,88 @@
+// What a production build loads before each first screen (the entry screen of a new user, and
+// a signed-in user's tab frame with home): the entry, the preloads of index.html and the
+// screen's page chunks with what they import. Components that only later screens use stay out.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+}
+
+let out = '';
+beforeAll(() => {
+  out = mkdtempSync(join(tmpdir(), 'initial-load-'));
+  // vitest's own variables would make Vite build in test mode
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'NODE_ENV' && !k.startsWith('VITEST')));
+  execFileSync(
+    process.execPath,
+    ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--sourcemap', '--logLevel', 'error'],
+    { env, stdio: 'pipe' },
+  );
+}, 180_000);
+afterAll(() => {
+  if (out) rmSync(out, { recursive: true, force: true });
+});
+
+const root = resolve(__dirname, '..');
+const code = (file: string) => readFileSync(join(out, file), 'utf8');
+
+/** The chunk files that load before a screen of these pages shows. */
+function initialFiles(pages: string[]): string[] {
+  const manifest = JSON.parse(code('.vite/manifest.json')) as Record<string, ManifestChunk>;
+  const byFile = new Map(Object.values(manifest).map((c) => [c.file, c]));
+  const html = code('index.html');
+  const first = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/([^"]+\.js)"/g)].map((m) => m[1]);
+  // the chunks holding the pages, by their source maps
+  const assets = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
+  for (const page of pages) {
+    const holding = assets.filter(
+      (f) =>
+        existsSync(join(out, 'assets', `${f}.map`)) &&
+        (JSON.parse(code(`assets/${f}.map`)) as { sources: string[] }).sources.some((s) => resolve(out, 'assets', s) === join(root, page)),
+    );
+    expect(holding, `the chunk of ${page}`).toHaveLength(1);
+    first.push(`assets/${holding[0]}`);
+  }
+  const seen = new Set<string>();
+  const walk = (file: string) => {
+    if (seen.has(file)) return;
+    seen.add(file);
+    for (const key of byFile.get(file)?.imports ?? []) walk(manifest[key].file);
+  };
+  first.forEach(walk);
+  return [...seen];
+}
+
+/** Whether any of the files defines the element (Stencil's component record names its tag). */
+const defines = (files: string[], tag: string) => files.some((f) => new RegExp(`\\[\\d+,[\`"']${tag}[\`"'],\\{`).test(code(f)));
+
+const SCREENS: Array<[string, string[]]> = [
+  ['the entry screen', ['templates/accounts/walkthough.vue']],
+  ['the signed-in home', ['templates/app/tabs.vue', 'templates/market/home.vue']],
+];
+// used only by screens opened later: pickers, paged lists, forms, dialogs, the back button
+const LATER = ['ion-searchbar', 'ion-refresher', 'ion-infinite-scroll', 'ion-modal', 'ion-alert', 'ion-toast', 'ion-loading', 'ion-input', 'ion-back-button'];
+
+describe('JavaScript loaded before the first screen', () => {
+  it('the components of later screens are built, in chunks of their own', () => {
+    const all = readdirSync(join(out, 'assets'))
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => `assets/${f}`);
+    for (const tag of LATER) expect(defines(all, tag), tag).toBe(true);
+  });
+
+  it.each(SCREENS)('%s carries its own components and none of later screens', (_name, pages) => {
+    const files = initialFiles(pages);
+    expect(defines(files, 'ion-content')).toBe(true);
+    expect(LATER.filter((tag) => defines(files, tag))).toEqual([]);
+  });
+
+  it('the tab bar loads with the signed-in home only', () => {
+    expect(defines(initialFiles(SCREENS[1][1]), 'ion-tab-bar')).toBe(true);
+    expect(defines(initialFiles(SCREENS[0][1]), 'ion-tab-bar')).toBe(false);
+  });
+});
