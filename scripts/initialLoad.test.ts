@@ -1,34 +1,20 @@
 // What a production build loads before each first screen (the entry screen of a new user, and
 // a signed-in user's tab frame with home): the entry, the preloads of index.html and the
 // screen's page chunks with what they import. Components that only later screens use stay out.
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { describe, expect, it } from 'vitest';
+import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { useBuild } from './testBuild';
 
 interface ManifestChunk {
   file: string;
   imports?: string[];
 }
 
-let out = '';
-beforeAll(() => {
-  out = mkdtempSync(join(tmpdir(), 'initial-load-'));
-  // vitest's own variables would make Vite build in test mode
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => k !== 'NODE_ENV' && !k.startsWith('VITEST')));
-  execFileSync(
-    process.execPath,
-    ['node_modules/vite/bin/vite.js', 'build', '--outDir', out, '--emptyOutDir', '--manifest', '--sourcemap', '--logLevel', 'error'],
-    { env, stdio: 'pipe' },
-  );
-}, 180_000);
-afterAll(() => {
-  if (out) rmSync(out, { recursive: true, force: true });
-});
+const built = useBuild('initial-load', ['--sourcemap']);
 
 const root = resolve(__dirname, '..');
-const code = (file: string) => readFileSync(join(out, file), 'utf8');
+const code = (file: string) => readFileSync(join(built(), file), 'utf8');
 
 /** The chunk files that load before a screen of these pages shows. */
 function initialFiles(pages: string[]): string[] {
@@ -37,12 +23,12 @@ function initialFiles(pages: string[]): string[] {
   const html = code('index.html');
   const first = [...html.matchAll(/<(?:script[^>]+src|link[^>]+rel="modulepreload"[^>]+href)="\/([^"]+\.js)"/g)].map((m) => m[1]);
   // the chunks holding the pages, by their source maps
-  const assets = readdirSync(join(out, 'assets')).filter((f) => f.endsWith('.js'));
+  const assets = readdirSync(join(built(), 'assets')).filter((f) => f.endsWith('.js'));
   for (const page of pages) {
     const holding = assets.filter(
       (f) =>
-        existsSync(join(out, 'assets', `${f}.map`)) &&
-        (JSON.parse(code(`assets/${f}.map`)) as { sources: string[] }).sources.some((s) => resolve(out, 'assets', s) === join(root, page)),
+        existsSync(join(built(), 'assets', `${f}.map`)) &&
+        (JSON.parse(code(`assets/${f}.map`)) as { sources: string[] }).sources.some((s) => resolve(built(), 'assets', s) === join(root, page)),
     );
     expect(holding, `the chunk of ${page}`).toHaveLength(1);
     first.push(`assets/${holding[0]}`);
@@ -69,7 +55,7 @@ const LATER = ['ion-searchbar', 'ion-refresher', 'ion-infinite-scroll', 'ion-mod
 
 describe('JavaScript loaded before the first screen', () => {
   it('the components of later screens are built, in chunks of their own', () => {
-    const all = readdirSync(join(out, 'assets'))
+    const all = readdirSync(join(built(), 'assets'))
       .filter((f) => f.endsWith('.js'))
       .map((f) => `assets/${f}`);
     for (const tag of LATER) expect(defines(all, tag), tag).toBe(true);
