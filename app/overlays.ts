@@ -53,22 +53,14 @@ const defined =
     return of(c).create;
   };
 
-export const alertController = lazy(
-  (c) => c.alertController,
-  defined((c) => c.alertController, () => import('@ionic/core/components/ion-alert.js')),
-);
-export const toastController = lazy(
-  (c) => c.toastController,
-  defined((c) => c.toastController, () => import('@ionic/core/components/ion-toast.js')),
-);
-export const loadingController = lazy(
-  (c) => c.loadingController,
-  defined((c) => c.loadingController, () => import('@ionic/core/components/ion-loading.js')),
-);
-export const actionSheetController = lazy(
-  (c) => c.actionSheetController,
-  defined((c) => c.actionSheetController, () => import('@ionic/core/components/ion-action-sheet.js')),
-);
+/** A controller whose overlay is one Ionic element. */
+const ofElement = <C extends Controller>(of: (c: CoreControllers) => C, element: () => Promise<{ defineCustomElement(): void }>) =>
+  lazy(of, defined(of, element));
+
+export const alertController = ofElement((c) => c.alertController, () => import('@ionic/core/components/ion-alert.js'));
+export const toastController = ofElement((c) => c.toastController, () => import('@ionic/core/components/ion-toast.js'));
+export const loadingController = ofElement((c) => c.loadingController, () => import('@ionic/core/components/ion-loading.js'));
+export const actionSheetController = ofElement((c) => c.actionSheetController, () => import('@ionic/core/components/ion-action-sheet.js'));
 export const modalController = lazy(
   (c) => c.modalController,
   () => import('./vueModal').then((m) => m.modalController.create),
