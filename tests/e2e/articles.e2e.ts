@@ -1,31 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, norm, expectAccessible, STANDIN } from './fixtures';
+import { test, expect, start, open, current, queries, settle, snap, norm, expectAccessible, STANDIN } from './fixtures';
 
-type E2e = { navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } } };
-
-/** Signed in as a seed user, once start-up has run its course. */
-async function start(page: Page, userId: string) {
-  await seedStorage(page, signedIn(userId));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-const open = (page: Page, name: string, params: object = {}) =>
-  page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
-const current = (page: Page) =>
-  page.evaluate(() => {
-    const { name, params } = (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState();
-    return { name, params };
-  });
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`).last();
-const queries = async (script: string, action?: string) => (await standin.calls(script, action)).map((e) => e.query.replace(/&callback=[^&]*$/, ''));
-const settle = (page: Page) => page.waitForTimeout(600);
-const shoot = async (page: Page, name: string) => {
-  await settle(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-};
 
 /** The video service, served here: the test machine has no way out. */
 async function videoService(page: Page) {
@@ -51,7 +27,7 @@ test('from the landing page to a service\'s videos and articles; a video plays i
   await expect(list.locator('.video-row').first().locator('.craft-picture')).toHaveAttribute('src', 'https://img.youtube.com/vi/M7lc1UVf-VE/mqdefault.jpg');
   expect(norm(await list.locator('.video-row .craft-title').first().textContent())).toBe('كيف تحفظ الأدوية في البيت');
   expect(await queries('pages.php')).toEqual(['id=21&type=video']);
-  await shoot(page, 'articles-videos');
+  await snap(page, 'articles-videos');
   await expectAccessible(page);
 
   // "مقالات", then "فيديوهات" twice: each press asks again
@@ -59,7 +35,7 @@ test('from the landing page to a service\'s videos and articles; a video plays i
   await expect(list.locator('.article-row')).toHaveCount(2);
   await expect(list.locator('ion-title')).toHaveText('مقالات صيدليات');
   await expect(list.locator('.article-row .craft-picture').first()).toHaveAttribute('src', `${STANDIN}/uploads/pages/pharmacy-storage.svg`);
-  await shoot(page, 'articles-articles');
+  await snap(page, 'articles-articles');
   await list.locator('.craft-tab[data-type="video"]').click();
   await expect(list.locator('.video-row')).toHaveCount(2);
   await list.locator('.craft-tab[data-type="video"]').click();
@@ -72,7 +48,7 @@ test('from the landing page to a service\'s videos and articles; a video plays i
   await expect(video.locator('iframe.my-youtube')).toHaveAttribute('src', 'https://www.youtube.com/embed/M7lc1UVf-VE?rel=0&showinfo=0');
   expect(await queries('detail-article-video.php')).toEqual(['id=1&type=video']);
   expect(await page.content()).not.toContain('kx81-standin');
-  await shoot(page, 'articles-video');
+  await snap(page, 'articles-video');
   await expectAccessible(page);
 
   // an article
@@ -82,7 +58,7 @@ test('from the landing page to a service\'s videos and articles; a video plays i
   await expect(article.locator('.article-date')).toHaveText('2026-09-14');
   await expect(article.locator('.article-picture')).toHaveAttribute('alt', 'أين تحفظ الأدوية؟');
   await expect(article.locator('.article-body li')).toHaveCount(2);
-  await shoot(page, 'articles-article');
+  await snap(page, 'articles-article');
   await expectAccessible(page);
 });
 
@@ -156,7 +132,7 @@ test('the recommend screen takes typed contacts, edits and removes numbers, and 
   await addPerson('سعيد', '01001234567');
   await s.locator('.recommend-add').click();
   await expect(form).toBeVisible();
-  await shoot(page, 'recommend-form');
+  await snap(page, 'recommend-form');
   await expectAccessible(page);
   await form.locator('.alert-button', { hasText: 'إلغاء' }).click();
   await expect(form).toHaveCount(0);
@@ -166,7 +142,7 @@ test('the recommend screen takes typed contacts, edits and removes numbers, and 
   await s.locator('.recommend-row').nth(0).locator('.recommend-name input').fill('سعيد السباك');
   await s.locator('.recommend-row').nth(2).locator('.recommend-remove').click();
   await expect(s.locator('.recommend-row')).toHaveCount(2);
-  await shoot(page, 'recommend-list');
+  await snap(page, 'recommend-list');
   await expectAccessible(page);
 
   await s.locator('.recommend-send').click();
@@ -189,7 +165,7 @@ test('the craft-secrets grid: a branch opens the grid again for itself, under th
   await expect(grid.locator('.catalogue-tile')).toHaveCount(6);
   await expect(grid.locator('.secret-lapsed')).toHaveText('انتهت فترة اشتراكك, اضغط هنا لتجديد الإشتراك');
   expect(await queries('category.php')).toEqual(['id=1&type=undefined']);
-  await shoot(page, 'secret-profession');
+  await snap(page, 'secret-profession');
   await expectAccessible(page);
 
   // under the cover, the grid as a tap would use it

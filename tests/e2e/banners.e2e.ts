@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness } from './fixtures';
+import { test, expect, standin, openHarness, snap } from './fixtures';
 
 /** The address a tap opens in a browser window of its own (the browser build's system browser). */
 async function opens(page: Page, tap: () => Promise<void>): Promise<string> {
@@ -10,12 +10,6 @@ async function opens(page: Page, tap: () => Promise<void>): Promise<string> {
   await other.close();
   return url;
 }
-
-/** A screenshot once the sliding views have settled. */
-const snap = async (page: Page, path: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path });
-};
 
 test('a banner list shows entries 1 to 3 under rows 1, 5 and 9, and none where the answer has none', async ({ page, errors }) => {
   void errors;
@@ -35,7 +29,7 @@ test('a banner list shows entries 1 to 3 under rows 1, 5 and 9, and none where t
   const first = incoming.locator('.banner-ad img').first();
   await expect(first).toHaveJSProperty('complete', true);
   expect(await first.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  await snap(page, '/tmp/banners-list.png');
+  await snap(page, 'banners-list');
 
   // a tap opens its link outside the app and leaves the list on screen
   expect(await opens(page, () => incoming.locator('[data-row="4"] + .banner-ad img').click())).toBe('https://solvane.example/offers/paint');
@@ -52,7 +46,7 @@ test('the full-screen banner shows over the app, counts its view, and closes', a
   const [get] = await standin.calls('user.php', 'getAdd');
   expect(get.query).toMatch(/^action=getAdd&cat_id=11&place_id=17&ad_place=ad_alshasha_alkamila&place_type=sector&callback=/);
   await expect.poll(async () => (await standin.calls('user.php', 'updateAdd')).filter((e) => e.query.includes('id=14&')).length).toBe(1);
-  await snap(page, '/tmp/banners-full.png');
+  await snap(page, 'banners-full');
   await modal.locator('.full-banner-close').click();
   await expect(modal).toHaveCount(0);
 

@@ -1,36 +1,11 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, seedStorage, signedIn, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, queries, settle, snap, standin, norm, expectAccessible } from './fixtures';
 
-type Nav = { navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } } };
-
-/** Starts signed in as a seed user (or as nobody), once start-up has run its course. */
-async function start(page: Page, userId?: string) {
-  if (userId) await seedStorage(page, signedIn(userId));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-const open = (page: Page, name: string, params: object = {}) =>
-  page.evaluate(([n, p]) => (window as unknown as { __e2e: Nav }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
-const current = (page: Page) =>
-  page.evaluate(() => {
-    const { name, params } = (window as unknown as { __e2e: Nav }).__e2e.navigation.currentState();
-    return { name, params };
-  });
 /** The page of a state that shows now. */
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`).filter({ visible: true }).last();
 const tile = (page: Page, state: string, name: string) => screen(page, state).locator('.catalogue-tile').filter({ hasText: name });
 const tileNames = async (page: Page, state: string, within = '') => (await screen(page, state).locator(`${within} .catalogue-tile`.trim()).allTextContents()).map(norm);
-const queries = async (script: string, action?: string) => (await standin.calls(script, action)).map((e) => e.query.replace(/&callback=[^&]*$/, ''));
-const settled = (page: Page) => page.waitForTimeout(600); // the page's slide
-
-async function shoot(page: Page, name: string) {
-  await settled(page);
-  await page.screenshot({ path: `test-results/${name}.png` });
-}
 
 test('a signed-in client goes from home to a category and a leaf, which opens the request form', async ({ page, errors }) => {
   void errors;
@@ -45,7 +20,7 @@ test('a signed-in client goes from home to a category and a leaf, which opens th
     .poll(() => page.evaluate(() => [...document.fonts].some((f) => f.family.replace(/["']/g, '') === 'DSEG7' && f.status === 'loaded')))
     .toBe(true);
   await expect.poll(() => home.locator('.catalogue-tile img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
-  await shoot(page, 'catalogue-home');
+  await snap(page, 'catalogue-home');
   await expectAccessible(page);
 
   await tile(page, 'tabs.home', 'خدمات الصيانة والطلبات').click();
@@ -56,7 +31,7 @@ test('a signed-in client goes from home to a category and a leaf, which opens th
   const asked = (await standin.log()).filter((e) => e.script === 'category.php' || e.action === 'getParentCatId').map((e) => e.query);
   expect(asked[0]).toMatch(/^action=getParentCatId&cat_id=1&callback=cb\w+$/);
   expect(asked[1]).toMatch(/^id=1&type=undefined&callback=cb\w+$/);
-  await shoot(page, 'catalogue-category');
+  await snap(page, 'catalogue-category');
   await expectAccessible(page);
 
   await tile(page, 'tabs.category', 'سباكة').click();
@@ -80,7 +55,7 @@ test('a category kept in the home tab is unchanged, with no new request, after a
   await page.locator('#tab-button-home').click();
   await expect(screen(page, 'tabs.category').locator('ion-title')).toHaveText('نجارة وأثاث');
   await expect(screen(page, 'tabs.category').locator('.catalogue-tile')).toHaveText(['نجار موبيليا', 'تركيب مطابخ']);
-  await settled(page);
+  await settle(page);
   const since = (await standin.log()).slice(before).filter((e) => e.script === 'category.php' || e.action === 'getParentCatId' || e.action === 'clinetHome');
   expect(since).toEqual([]);
 });
@@ -96,7 +71,7 @@ test('a guest sees the guest prompt for a leaf; "دخول" opens the login scree
   await expect(prompt.locator('.alert-message')).toHaveText(norm('يرجى تسجيل الدخول حتى تتمكن من إتمام العملية التى تقوم بها'));
   expect((await prompt.locator('.alert-button').allTextContents()).map(norm)).toEqual(['دخول', 'مستخدم جديد', '⊗']);
   await expect(prompt.locator('.alert-button').nth(2)).toHaveAttribute('aria-label', 'إغلاق');
-  await shoot(page, 'catalogue-guest-prompt');
+  await snap(page, 'catalogue-guest-prompt');
   await expectAccessible(page);
   // a guest's leaf counts no view
   expect(await standin.calls('category.php', 'addView')).toEqual([]);
@@ -132,7 +107,7 @@ test('the classified ads: ad categories, the add-ad button, and views counted by
   await expect(ads.locator('.catalogue-tile')).toHaveText(['سيارات', 'أجهزة منزلية', 'عقارات', 'أثاث مستعمل']);
   await expect(ads.locator('.add-ad')).toHaveText(/أضف إعلان/);
   expect((await queries('category.php'))[0]).toBe('id=ranking_0&type=undefined');
-  await shoot(page, 'catalogue-ads');
+  await snap(page, 'catalogue-ads');
   await expectAccessible(page);
 
   await tile(page, 'tabs.category', 'عقارات').click();
@@ -164,7 +139,7 @@ test('starting offline shows the offline block; the tiles load when the network 
   await expect(home.getByText('التطبيق يتطلب الاتصال بالشبكة')).toBeVisible();
   await expect(home.locator('.catalogue-tile')).toHaveCount(0);
   await expect(home.locator('.home-date')).toBeVisible();
-  await shoot(page, 'catalogue-offline');
+  await snap(page, 'catalogue-offline');
   await page.unroute('**/home.php?*', cut);
   await page.evaluate(() => {
     (window as unknown as { __offline: boolean }).__offline = false;
@@ -188,7 +163,7 @@ test('the landing page of a service: its provider count, the request form, the b
   await expect(landing.locator('.banner-ad')).toHaveAttribute('data-banner-id', '12');
   expect((await queries('user.php', 'countProviderInService'))).toEqual(['action=countProviderInService&cat_id=11']);
   expect((await queries('user.php', 'getAdd'))).toEqual(['action=getAdd&cat_id=11&place_id=3&ad_place=ad_alkhadamat&place_type=district']);
-  await shoot(page, 'catalogue-landing');
+  await snap(page, 'catalogue-landing');
   await expectAccessible(page);
   await landing.locator('.landing-order').click();
   await expect.poll(() => current(page)).toEqual({ name: 'tabs.request', params: { sId: '11', cId: '3', sName: 'سباكة' } });
@@ -212,7 +187,7 @@ test('the directory three levels down and back shows each level as it was', asyn
   await expect(providers).toHaveText(['مستشفى القصر العيني', 'مستشفى الدمرداش', 'دليل مستشفيات القاهرة']);
   await expect(providers.nth(0)).toHaveAttribute('href', 'tel:+20223654060');
   await expect(level().locator('.directory-nodes')).toHaveCount(0);
-  await shoot(page, 'catalogue-directory');
+  await snap(page, 'catalogue-directory');
   await expectAccessible(page);
   // (no internet here: the outside site is answered by the test)
   await context.route('https://www.mohp.gov.eg/**', (r) => r.fulfill({ body: 'ok', contentType: 'text/plain' }));

@@ -1,39 +1,17 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, seedStorage, signedIn, standin, STANDIN, norm, expectAccessible } from './fixtures';
-
-type E2e = {
-  navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } };
-  push: { register(): Promise<void> };
-};
+import { test, expect, start, open, currentName, registerPush, signedIn, queries, settle, toastText, standin, STANDIN, norm, expectAccessible } from './fixtures';
 
 /** The code each provider's page shows (the stand-in's seed). */
 const CODES = Object.fromEntries(
   (JSON.parse(readFileSync(new URL('../../server/seed/providerCodes.json', import.meta.url), 'utf8')) as Array<{ user_id: string; qr_code: string }>).map((c) => [c.user_id, c.qr_code]),
 );
 
-/** Starts signed in as a seed user, once start-up has run its course. */
-async function start(page: Page, userId: string, changes: Record<string, unknown> = {}) {
-  await seedStorage(page, signedIn(userId, changes));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-const open = (page: Page, name: string, params: object = {}) =>
-  page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
-const current = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState().name);
-const registerPush = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.push.register());
-
 const detail = (page: Page) => page.locator('.ion-page[data-state$="order-detail"]:not(.ion-page-hidden)').last();
 const scannerModal = (page: Page) => page.locator('ion-modal.scanner-modal');
 const confirmModal = (page: Page) => page.locator('ion-modal.choose-confirm-modal');
 const ratingModal = (page: Page) => page.locator('ion-modal.rating-modal');
 const star = (page: Page, criterion: string, n: number) => ratingModal(page).locator(`.rating-row[data-criterion="${criterion}"] .star-rating-star[data-stars="${n}"]`);
-const toastText = (page: Page) => page.locator('ion-toast.app-toast').last().evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '');
-const settle = (page: Page) => page.waitForTimeout(600); // a page's or a modal's slide
-const queries = async (script: string, action?: string) => (await standin.calls(script, action)).map((e) => e.query.replace(/&callback=.*$/, ''));
 
 /** "اختر احد المتقدمين", then the browser's scanner screen: the code typed, or the screen closed. */
 async function scan(page: Page, code: string | null) {
@@ -169,7 +147,7 @@ test('the demander finishes an order by rating four criteria; saving goes once',
   const reminder = page.locator('ion-alert');
   await expect(reminder.locator('.alert-title')).toHaveText('تذكير');
   await reminder.locator('button', { hasText: 'إنهاء الطلب' }).click();
-  await expect.poll(() => current(page)).toBe('tabs.home-order-detail');
+  await expect.poll(() => currentName(page)).toBe('tabs.home-order-detail');
   const d = detail(page);
   await expect(d.locator('.order-state-text')).toHaveText('قيد التنفيذ');
   await d.locator('.order-finish-button').click();
@@ -262,7 +240,7 @@ test('the main road: a client publishes, a plumber applies, the client chooses h
   const popup = page.locator('ion-alert');
   await expect(popup.locator('.alert-title')).toHaveText('ملاحظات هامة');
   await popup.locator('.alert-button', { hasText: 'تم' }).click();
-  await expect.poll(() => current(page)).toBe('tabs.orders');
+  await expect.poll(() => currentName(page)).toBe('tabs.orders');
   const banner = page.locator('ion-modal.full-screen-banner');
   await banner.locator('.full-banner-close').click();
   await expect(banner).toHaveCount(0);
@@ -319,7 +297,7 @@ test('the main road: a client publishes, a plumber applies, the client chooses h
 
   // 6. the plumber goes back and finds it among his accepted orders, finished
   await provider.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await expect.poll(() => current(provider)).toBe('tabs.home');
+  await expect.poll(() => currentName(provider)).toBe('tabs.home');
   await provider.locator('#tab-button-orders').click();
   const list = provider.locator('.ion-page[data-state="tabs.orders"]');
   await list.locator('ion-segment-button[data-filter="altlabat-almunaffadha"]').click();

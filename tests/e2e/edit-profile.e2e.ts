@@ -1,26 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, norm, expectAccessible, type LogEntry } from './fixtures';
+import { test, expect, start, startWith, whenStarted, currentName, shown, stored, pick, signedIn, standin, norm, expectAccessible, type LogEntry } from './fixtures';
 
-type E2e = { navigation: { currentState(): { name?: string; params: Record<string, unknown> } } };
-
-async function ready(page: Page) {
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-async function start(page: Page, stored: Record<string, unknown>) {
-  await seedStorage(page, stored);
-  await page.goto('/');
-  await ready(page);
-}
-const current = async (page: Page) => (await page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState())).name;
-const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 const hub = (page: Page) => shown(page, 'tabs.settings');
 const form = (page: Page) => shown(page, 'tabs.settings-edit-profile');
 const field = (page: Page, cls: string) => form(page).locator(`.${cls} input`);
 const settle = (page: Page) => page.waitForTimeout(700);
-const storedRecord = async (page: Page) => JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.myInfo')))!) as Record<string, unknown>;
+const storedRecord = async (page: Page) => JSON.parse((await stored(page, 'myInfo'))!) as Record<string, unknown>;
 const entries = (e: LogEntry) => [...new URLSearchParams(e.query)].filter(([k]) => k !== 'callback');
 const valuesOf = (e: LogEntry) => Object.fromEntries(entries(e));
 const saves = () => standin.calls('user.php', 'EditUser');
@@ -32,16 +17,6 @@ async function openEditor(page: Page) {
   await hub(page).locator('.hub-edit').click();
   await expect(form(page).locator('.edit-save')).toBeVisible();
   await settle(page);
-}
-
-/** Taps a place choice and picks the row named `name` in the searchable picker. */
-async function pick(page: Page, choice: ReturnType<Page['locator']>, name: string) {
-  await choice.click();
-  const picker = page.locator('ion-modal.search-picker');
-  await picker.locator('.picker-row').getByText(name, { exact: true }).click();
-  await expect(picker).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(choice).toHaveText(name);
 }
 
 /** The alert shows `text`; its button closes it. */
@@ -67,7 +42,7 @@ async function snapScrolled(page: Page, name: string) {
 
 test('a client edits name and residence; the untouched password goes out as "undefined"; the hub shows the new name, also after a reload', async ({ page, errors }) => {
   void errors;
-  await start(page, signedIn('2'));
+  await start(page, '2');
   await openEditor(page);
   // a client sees no provider fields
   await expect(form(page).locator('.edit-nickname, .edit-nid, .edit-brief, .section-social, .edit-add-work, .edit-add-phone, .new-phone')).toHaveCount(0);
@@ -95,7 +70,7 @@ test('a client edits name and residence; the untouched password goes out as "und
   await pick(page, form(page).locator('.edit-area'), 'ميدان المساحة');
   await form(page).locator('.edit-save').click();
   await expect(toast(page)).toHaveText(norm(' تم التعديل و حفظ  البيانات بنجاح'));
-  await expect.poll(() => current(page)).toBe('tabs.settings');
+  await expect.poll(() => currentName(page)).toBe('tabs.settings');
   await expect(hub(page).locator('.hub-name')).toHaveText('أحمد محمود علي');
 
   const [save] = await saves();
@@ -112,7 +87,7 @@ test('a client edits name and residence; the untouched password goes out as "und
 
   // a restart signs in silently and shows what the server keeps
   await page.reload();
-  await ready(page);
+  await whenStarted(page);
   await openEditor(page);
   await expect(field(page, 'edit-name')).toHaveValue('أحمد محمود علي');
   await expect(form(page).locator('.edit-area')).toHaveText('ميدان المساحة');
@@ -120,7 +95,7 @@ test('a client edits name and residence; the untouched password goes out as "und
 
 test('a provider: the checks in order, social links, work places within the limit, phone rows, the map point and a new password and mobile that the next start signs in with', async ({ page, errors }) => {
   void errors;
-  await start(page, signedIn('4'));
+  await start(page, '4');
   await openEditor(page);
   await expect(field(page, 'edit-nickname')).toHaveValue('أبو حميد');
   await expect(field(page, 'edit-nid')).toHaveValue('28205011234567');
@@ -202,7 +177,7 @@ test('a provider: the checks in order, social links, work places within the limi
   expect(await saves()).toHaveLength(0);
   await form(page).locator('.edit-save').click();
   await expect(toast(page).filter({ hasText: norm(' تم التعديل و حفظ  البيانات بنجاح') })).toHaveCount(1);
-  await expect.poll(() => current(page)).toBe('tabs.settings');
+  await expect.poll(() => currentName(page)).toBe('tabs.settings');
   await expect(hub(page).locator('.hub-name')).toHaveText('محمد السباك الكبير');
 
   const [save] = await saves();
@@ -215,7 +190,7 @@ test('a provider: the checks in order, social links, work places within the limi
 
   // the next start signs in with the new mobile and password
   await page.reload();
-  await ready(page);
+  await whenStarted(page);
   const logins = await standin.calls('login.php');
   expect(valuesOf(logins.at(-1)!)).toMatchObject({ email: '01033334444', password: '2468' });
   await openEditor(page);
@@ -233,7 +208,7 @@ test('a provider: the checks in order, social links, work places within the limi
 
 test('a save that fails in transport or is refused keeps every value, and the button works again', async ({ page, errors }) => {
   void errors;
-  await start(page, signedIn('5'));
+  await start(page, '5');
   await openEditor(page);
   await field(page, 'edit-name').fill('كريم الكهربائي المحترف');
   await field(page, 'edit-nickname').fill('الأستاذ كريم');
@@ -251,7 +226,7 @@ test('a save that fails in transport or is refused keeps every value, and the bu
   await field(page, 'edit-mobile').fill('01011111111');
   await form(page).locator('.edit-save').click();
   await alertSays(page, 'رقم الهاتف مسجل من قبل');
-  expect(await current(page)).toBe('tabs.settings-edit-profile');
+  expect(await currentName(page)).toBe('tabs.settings-edit-profile');
   await expect(toast(page).filter({ hasText: norm(' تم التعديل و حفظ  البيانات بنجاح') })).toHaveCount(0);
   await expect(field(page, 'edit-name')).toHaveValue('كريم الكهربائي المحترف');
   await expect(field(page, 'edit-nickname')).toHaveValue('الأستاذ كريم');
@@ -260,7 +235,7 @@ test('a save that fails in transport or is refused keeps every value, and the bu
 
   await field(page, 'edit-mobile').fill('01044444444');
   await form(page).locator('.edit-save').click();
-  await expect.poll(() => current(page)).toBe('tabs.settings');
+  await expect.poll(() => currentName(page)).toBe('tabs.settings');
   expect((await saves()).map((e) => valuesOf(e).prim_mobile)).toEqual(['01044444444', '01011111111', '01044444444']);
   expect(await storedRecord(page)).toMatchObject({ id: '5', name: 'كريم الكهربائي المحترف' });
 });
@@ -271,7 +246,7 @@ test('acting for a sub-account: the form edits that account, its point and recor
   const sub = seed.myInfo as Record<string, unknown>;
   const main: Record<string, unknown> = { ...(signedIn('6').myInfo as Record<string, unknown>), id: '61', name: 'مؤسسة النور - فرع مدينة نصر', prim_mobile: '01055550000', subInfo: sub };
   await standin.post('/__world', { collection: 'users', rows: [{ ...main, password: '4444' }] });
-  await start(page, { myInfo: main, account_type: 'provider', email: '01055550000', password: '4444' });
+  await startWith(page, { myInfo: main, account_type: 'provider', email: '01055550000', password: '4444' });
   await page.locator('#tab-button-settings').click();
   await expect(hub(page).locator('.hub-name')).toHaveText('حسن فني النور');
   await settle(page);
@@ -292,13 +267,13 @@ test('acting for a sub-account: the form edits that account, its point and recor
 
   await field(page, 'edit-name').fill('حسن فني التكييف');
   await form(page).locator('.edit-save').click();
-  await expect.poll(() => current(page)).toBe('tabs.settings');
+  await expect.poll(() => currentName(page)).toBe('tabs.settings');
   await expect(hub(page).locator('.hub-name')).toHaveText('حسن فني التكييف');
   expect(valuesOf((await saves())[0])).toMatchObject({ id: '7', name: 'حسن فني التكييف' });
   expect(await storedRecord(page)).toMatchObject({ id: '61', name: main.name, subInfo: { id: '7', name: 'حسن فني التكييف', lat } });
 
   await page.reload();
-  await ready(page);
+  await whenStarted(page);
   await page.locator('#tab-button-settings').click();
   await expect(hub(page).locator('.hub-name')).toHaveText('حسن فني التكييف');
   expect(valuesOf((await standin.calls('login.php')).at(-1)!)).toMatchObject({ email: '01055550000', password: '4444' });

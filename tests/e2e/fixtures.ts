@@ -1,6 +1,7 @@
 // Shared browser-test fixtures: a fresh stand-in world for every test, its request log and
-// faults, and a page that fails the test on any uncaught error.
-import { test as base, expect, type Page } from '@playwright/test';
+// faults, and a page that fails the test on any uncaught error; then the helpers the tests
+// share to start the app, read its state and look at its screens.
+import { test as base, expect, type Page, type Locator } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { LogEntry, Fault } from '../../server/index';
@@ -88,19 +89,136 @@ export const test = base.extend<{ errors: string[] }>({
 
 export { expect };
 
-/** Opens a harness page of the test build (tests/harness/<name>.vue). */
-export async function openHarness(page: Page, name: string): Promise<void> {
-  await page.goto('/');
-  // start-up has run its course (it may open the entry screen itself)
+/** The test build's hooks these helpers use (app/e2eHooks.ts). */
+type E2e = {
+  ready?: boolean;
+  started?: boolean;
+  navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } };
+  push: { register(): Promise<void> };
+  inbox: { inbox: { notificationCount: number } };
+};
+
+// ---------------------------------------------------------------------------------------------
+// Starting the app
+
+/** Waits until the hooks are in and start-up has run its course. */
+export async function whenStarted(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
+    const e = (window as unknown as { __e2e?: Partial<E2e> }).__e2e;
     return e?.ready && e.started;
   });
+}
+
+/** Opens the app with `stored` in its storage (or nothing), once start-up has run its course. */
+export async function startWith(page: Page, stored?: Record<string, unknown>): Promise<void> {
+  if (stored) await seedStorage(page, stored);
+  await page.goto('/');
+  await whenStarted(page);
+}
+
+/** Opens the app signed in as a seed user, fields of its record changed (see `signedIn`); without one, signed out. */
+export async function start(page: Page, userId?: string, changes: Record<string, unknown> = {}): Promise<void> {
+  await startWith(page, userId ? signedIn(userId, changes) : undefined);
+}
+
+/** Starts with nothing stored: start-up opens the entry screen. */
+export async function startSignedOut(page: Page): Promise<void> {
+  await start(page);
+  await expect(shown(page, 'walkthough')).toBeVisible();
+}
+
+/** From the entry screen of a phone with nothing stored to the login screen. */
+export async function toLogin(page: Page): Promise<void> {
+  await startSignedOut(page);
+  await shown(page, 'walkthough').getByRole('button', { name: 'دخول', exact: true }).click();
+  await expect(shown(page, 'login')).toBeVisible();
+}
+
+/** Logs in from the login screen. */
+export async function logIn(page: Page, mobile: string, password: string): Promise<void> {
+  const login = shown(page, 'login');
+  await login.locator('.login-mobile input').fill(mobile);
+  await login.locator('.login-password input').fill(password);
+  await login.locator('.login-submit button').click();
+}
+
+/** Opens a harness page of the test build (tests/harness/<name>.vue). */
+export async function openHarness(page: Page, name: string): Promise<void> {
+  // start-up runs its course first (it may open the entry screen itself)
+  await startWith(page);
   // the navigation's own promise is not handed back (Chromium now and then reports it "garbage
   // collected" while the page loads); the address and the shown page tell instead
   await page.evaluate((n) => void (window as unknown as { __e2e: { harness: (n: string) => Promise<unknown> } }).__e2e.harness(n), name);
   await page.waitForURL(`**/__harness/${name}`);
   await page.locator('.ion-page:not(.ion-page-hidden):not(.ion-page-invisible)').last().waitFor();
+}
+
+// ---------------------------------------------------------------------------------------------
+// The app's state, through its hooks and its storage
+
+/** Opens a state by name, as the app's own navigation does; answers whether it opened. */
+export const open = (page: Page, name: string, params: object = {}) =>
+  page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
+
+/** The shown state's name and parameters. */
+export const current = (page: Page) =>
+  page.evaluate(() => {
+    const { name, params } = (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState();
+    return { name, params };
+  });
+
+/** The shown state's name. */
+export const currentName = async (page: Page) => (await current(page)).name;
+
+/** Registers the phone for push, as the app does once signed in. */
+export const registerPush = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.push.register());
+
+/** The unread-notice count the app holds. */
+export const unreadCount = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.inbox.inbox.notificationCount);
+
+/** A value the app keeps in its storage, as stored. */
+export const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+
+// ---------------------------------------------------------------------------------------------
+// On the screen
+
+/** The pages of a state (shown or kept in the history). */
+export const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
+
+/** The text of the last toast. */
+export const toastText = async (page: Page) =>
+  (await page.locator('ion-toast.app-toast').last().evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '')) as string;
+
+/** Scrolls a page's content to its end (where a list asks for more). */
+export const scrollToEnd = (pageLocator: Locator) =>
+  pageLocator.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+
+/** Taps a place choice and picks the row named `name` in the searchable picker. */
+export async function pick(page: Page, choice: Locator, name: string): Promise<void> {
+  await choice.click();
+  const picker = page.locator('ion-modal.search-picker');
+  await picker.locator('.picker-row').getByText(name, { exact: true }).click();
+  await expect(picker).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await expect(choice).toHaveText(name);
+}
+
+/** A real JPEG picture of some size: a shot of one of the seed's pictures. */
+export async function somePicture(page: Page): Promise<Buffer> {
+  const other = await page.context().newPage();
+  await other.goto(`${STANDIN}/uploads/ads/fullscreen-offer.png`);
+  const shot = await other.screenshot({ type: 'jpeg', quality: 95 });
+  await other.close();
+  return shot;
+}
+
+/** Waits out a page's or a modal's slide. */
+export const settle = (page: Page) => page.waitForTimeout(600);
+
+/** A screenshot, test-results/<name>.png, once the sliding views have settled. */
+export async function snap(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(700);
+  await page.screenshot({ path: `test-results/${name}.png` });
 }
 
 /**
@@ -114,3 +232,12 @@ export async function expectAccessible(page: Page): Promise<void> {
     .map((v) => `${v.id} (${v.impact}): ${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')}`);
   expect(bad, 'serious or critical accessibility violations').toEqual([]);
 }
+
+// ---------------------------------------------------------------------------------------------
+// What the stand-in received
+
+/** A query's keys and values. */
+export const query = (raw: string) => Object.fromEntries(new URLSearchParams(raw));
+
+/** The queries a script's action received, without their callback. */
+export const queries = async (script: string, action?: string) => (await standin.calls(script, action)).map((e) => e.query.replace(/&?callback=[^&]*$/, ''));

@@ -1,33 +1,15 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, norm } from './fixtures';
+import { test, expect, start, open, current, norm } from './fixtures';
 
 const client = { id: '2', name: 'أحمد محمود', account_type: 'client', parent: '0' };
 const provider = { id: '4', name: 'محمد السباك', account_type: 'provider', parent: '1', cat_id: '11' };
 
-async function start(page: Page, myInfo?: object) {
-  // with its remembered login: start-up signs out a stored record that has none
-  if (myInfo) await seedStorage(page, signedIn((myInfo as { id: string }).id, myInfo as Record<string, unknown>));
-  await page.goto('/');
-  // and start-up has dealt with the silent login's answer
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-
-const open = (page: Page, name: string, params: Record<string, unknown> = {}) =>
-  page.evaluate(
-    ([n, p]) => (window as unknown as { __e2e: { navigation: { openState(n: string, p: object): boolean } } }).__e2e.navigation.openState(n as string, p as object),
-    [name, params] as const,
-  );
-const current = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __e2e: { navigation: { currentState(): { name?: string; params: object } } } }).__e2e.navigation.currentState());
 const shown = (page: Page) => page.locator('.ion-page[data-state]').filter({ visible: true }).last();
 const tabLabels = async (page: Page) => (await page.locator('ion-tab-bar ion-tab-button ion-label').allTextContents()).map(norm);
 
 test('a stored client starts at home with four tabs, right to left', async ({ page, errors }) => {
   void errors;
-  await start(page, client);
+  await start(page, client.id, client);
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(shown(page).locator('ion-title')).toHaveText('الرئيسية');
   expect(await tabLabels(page)).toEqual(['الرئيسية', 'طلباتي', 'عن التطبيق', 'الإعدادات']);
@@ -39,7 +21,7 @@ test('a stored client starts at home with four tabs, right to left', async ({ pa
 
 test('a stored provider gets five tabs with its page; nothing stored opens the entry screen', async ({ page, errors }) => {
   void errors;
-  await start(page, provider);
+  await start(page, provider.id, provider);
   expect(await tabLabels(page)).toEqual(['الرئيسية', 'طلباتي', 'صفحتى', 'عن التطبيق', 'الإعدادات']);
   await page.evaluate(() => localStorage.clear());
   await page.goto('/');
@@ -49,7 +31,7 @@ test('a stored provider gets five tabs with its page; nothing stored opens the e
 
 test('tabs keep their histories; back and the hardware back return to the root', async ({ page, errors }) => {
   void errors;
-  await start(page, client);
+  await start(page, client.id, client);
   expect(await open(page, 'tabs.category', { cId: '1', cName: 'خدمات منزلية' })).toBe(true);
   await expect(page).toHaveURL(/\/tabs\/home\/category\/1\//);
   await expect(shown(page).locator('ion-title')).toHaveText('خدمات منزلية');
@@ -77,7 +59,7 @@ test('tabs keep their histories; back and the hardware back return to the root',
 
 test('undeclared names and parameters open nothing; empty middle parameters keep their places', async ({ page, errors }) => {
   void errors;
-  await start(page, client);
+  await start(page, client.id, client);
   expect(await open(page, 'tabs.home-chat-chat')).toBe(false);
   expect(await open(page, 'tabs')).toBe(false);
   expect(await open(page, 'tabs.profile', { mId: '4' })).toBe(false); // not hosted by the client's bar
@@ -85,12 +67,12 @@ test('undeclared names and parameters open nothing; empty middle parameters keep
   expect((await current(page)).name).toBe('tabs.home');
   expect(await open(page, 'tabs.settings-order-detail', { oId: '13', catId: '11', extra: 'x' })).toBe(true);
   await expect(page).toHaveURL(/\/tabs\/settings\/settings-order-detail\/13\/-\/11$/);
-  expect(await current(page)).toEqual({ name: 'tabs.settings-order-detail', params: { oId: '13', tId: undefined, catId: '11' }, def: expect.anything() });
+  expect(await current(page)).toEqual({ name: 'tabs.settings-order-detail', params: { oId: '13', tId: undefined, catId: '11' } });
 });
 
 test('a full-screen state covers the frame; a state of another tab switches to it', async ({ page, errors }) => {
   void errors;
-  await start(page, provider);
+  await start(page, provider.id, provider);
   expect(await open(page, 'home-order-detail', { oId: '13' })).toBe(true);
   await expect(page).toHaveURL(/\/home-order-detail\/13$/);
   await expect(page.locator('ion-tab-bar')).toBeHidden();
@@ -112,7 +94,7 @@ async function visitOrdersAndReturn(page: Page) {
 
 test('a screen that is not kept is built anew on every entry; a kept one is not', async ({ page, errors }) => {
   void errors;
-  await start(page, client);
+  await start(page, client.id, client);
   open(page, 'tabs.request', { sId: '1', cId: '11', sName: 'سباكة' }); // rebuilt
   await expect(shown(page).locator('ion-title')).toHaveText('سباكة');
   await expect(shown(page)).toHaveAttribute('data-epoch', '0');
@@ -127,7 +109,7 @@ test('a screen that is not kept is built anew on every entry; a kept one is not'
 test('every state opens by name with its title in its tab', async ({ page, errors }) => {
   void errors;
   test.setTimeout(120_000);
-  await start(page, provider);
+  await start(page, provider.id, provider);
   const states = await page.evaluate(() =>
     (window as unknown as { __e2e: { router: { getRoutes(): Array<{ name?: unknown; meta: { state?: { name: string; tab: string | null; params: string[]; abstract?: boolean } } }> } } }).__e2e.router
       .getRoutes()
@@ -152,7 +134,7 @@ test('every state opens by name with its title in its tab', async ({ page, error
 
 test('a new account type swaps the bar at once and starts the tabs anew', async ({ page, errors }) => {
   void errors;
-  await start(page, client);
+  await start(page, client.id, client);
   expect(await open(page, 'tabs.category', { cId: '1', cName: 'أ' })).toBe(true);
   await expect(shown(page).locator('ion-title')).toHaveText('أ');
   expect(await open(page, 'tabs.orders')).toBe(true);

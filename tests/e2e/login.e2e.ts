@@ -1,36 +1,7 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, startSignedOut, toLogin, open, currentName, shown, stored, query, snap, standin, norm, expectAccessible } from './fixtures';
 
-type E2e = { navigation: { currentState(): { name?: string }; openState(n: string, p?: object): boolean } };
-
-const currentName = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState().name);
-const open = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n), name);
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const storedPassword = (page: Page) => page.evaluate(() => localStorage.getItem('devonly-secret.password'));
-const query = (raw: string) => Object.fromEntries(new URLSearchParams(raw));
-const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
-
-/** A screenshot once the sliding views have settled. */
-const snap = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `test-results/${name}.png` });
-};
-
-/** Starts with nothing stored: start-up opens the entry screen. */
-async function startSignedOut(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-  await expect(shown(page, 'walkthough')).toBeVisible();
-}
-
-async function toLogin(page: Page) {
-  await startSignedOut(page);
-  await shown(page, 'walkthough').getByRole('button', { name: 'دخول', exact: true }).click();
-  await expect(shown(page, 'login')).toBeVisible();
-}
 
 const loginPage = (page: Page) => shown(page, 'login');
 const mobileField = (page: Page) => loginPage(page).locator('.login-mobile input');
@@ -171,9 +142,7 @@ test('the guest path: the entry screen opens the guest home; the login screen of
 
 test('opening the login screen while signed in goes straight back home, checking the membership again', async ({ page, errors }) => {
   void errors;
-  await seedStorage(page, signedIn('4'));
-  await page.goto('/');
-  await page.waitForFunction(() => (window as unknown as { __e2e?: { started?: boolean } }).__e2e?.started);
+  await start(page, '4');
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   const checks = async () => (await standin.calls('subscriptions.php', 'checkSubscrioton')).length;
   await expect.poll(checks).toBeGreaterThan(0);

@@ -1,25 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, STANDIN, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, unreadCount, scrollToEnd, settle, standin, STANDIN, norm, expectAccessible } from './fixtures';
 
+type E2e = { inbox: { inbox: { notificationCount: number } } };
 
-type E2e = {
-  navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } };
-  inbox: { inbox: { notificationCount: number } };
-};
-
-/** Starts signed in as a seed user, once start-up has run its course. */
-async function start(page: Page, userId = '4', changes: Record<string, unknown> = {}) {
-  await seedStorage(page, signedIn(userId, changes));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-const open = (page: Page, name: string, params: object = {}) =>
-  page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
-const current = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState()) as Promise<{ name?: string; params: Record<string, unknown> }>;
-const unreadCount = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.inbox.inbox.notificationCount);
 const setUnreadCount = (page: Page, n: number) =>
   page.evaluate((v) => void ((window as unknown as { __e2e: E2e }).__e2e.inbox.inbox.notificationCount = v), n);
 const inbox = (page: Page) => page.locator('.ion-page[data-state="tabs.notifications"]');
@@ -29,11 +12,7 @@ const indexesAsked = async () => (await standin.calls('notSend.php', 'getAllNot'
 async function openInbox(page: Page) {
   expect(await open(page, 'tabs.notifications')).toBe(true);
   await expect(inbox(page).locator('.notice')).toHaveCount(10);
-  await page.waitForTimeout(600); // the page's slide
-}
-
-async function scrollToEnd(page: Page) {
-  await inbox(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  await settle(page);
 }
 
 async function back(page: Page) {
@@ -43,18 +22,18 @@ async function back(page: Page) {
 
 test('25 notices page as 10, 10 and 5, then no further request', async ({ page, errors }) => {
   void errors;
-  await start(page);
+  await start(page, '4');
   await openInbox(page);
   const [first] = await standin.calls('notSend.php', 'getAllNot');
   expect(first.query).toMatch(/^action=getAllNot&userId=4&id=0&offset=10&index=0&callback=/);
   await page.waitForTimeout(700); // let the slide or the dialog finish
   await page.screenshot({ path: 'test-results/inbox.png' });
   await expectAccessible(page);
-  await scrollToEnd(page);
+  await scrollToEnd(inbox(page));
   await expect(inbox(page).locator('.notice')).toHaveCount(20);
-  await scrollToEnd(page);
+  await scrollToEnd(inbox(page));
   await expect(inbox(page).locator('.notice')).toHaveCount(25);
-  await scrollToEnd(page);
+  await scrollToEnd(inbox(page));
   await page.waitForTimeout(500);
   expect(await indexesAsked()).toEqual(['0', '10', '20']);
   expect(await inbox(page).locator('ion-infinite-scroll').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
@@ -62,7 +41,7 @@ test('25 notices page as 10, 10 and 5, then no further request', async ({ page, 
 
 test('each kind shows its own layout', async ({ page, errors }) => {
   void errors;
-  await start(page);
+  await start(page, '4');
   await openInbox(page);
   const lines = async (id: string) => [norm(await row(page, id).locator('.notice-first').textContent()), norm(await row(page, id).locator('.notice-second').textContent())];
   const [orderFirst, orderSecond] = await lines('1');
@@ -87,7 +66,7 @@ test('each kind shows its own layout', async ({ page, errors }) => {
 
 test('marking: an order row on any tap, an accept row from its picture only; the count follows the server', async ({ page, errors }) => {
   void errors;
-  await start(page);
+  await start(page, '4');
   await setUnreadCount(page, 3);
   await openInbox(page);
   await row(page, '2').locator('.notice-second').click();
@@ -116,7 +95,7 @@ test('marking: an order row on any tap, an accept row from its picture only; the
 
 test('deleting asks first: "لا" keeps the row and marks nothing, "نعم" removes it once the server has', async ({ page, errors }) => {
   void errors;
-  await start(page);
+  await start(page, '4');
   await openInbox(page);
   const dialog = page.locator('ion-alert');
   await row(page, '1').locator('.notice-delete').click();
@@ -147,7 +126,7 @@ test('deleting asks first: "لا" keeps the row and marks nothing, "نعم" remo
 
 test('every kind opens its screen', async ({ page, errors }) => {
   void errors;
-  await start(page);
+  await start(page, '4');
   await openInbox(page);
   const cases: Array<[string, string, Record<string, unknown>]> = [
     ['1', 'tabs.settings-order-detail', { oId: '13', tId: undefined, catId: undefined }],
@@ -207,7 +186,7 @@ test('a first page that cannot be fetched ends the spinner and says so', async (
   void errors;
   // (a dropped connection would be retried by the browser itself)
   await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'status', status: 503, times: 1 });
-  await start(page);
+  await start(page, '4');
   expect(await open(page, 'tabs.notifications')).toBe(true);
   await expect(inbox(page).locator('.screen-note')).toHaveText('تعذر الاتصال بالخادم');
   await expect(inbox(page).locator('.loading-block')).toHaveCount(0);
@@ -218,7 +197,7 @@ test('rows that are not records are left out; the valid ones show', async ({ pag
   void errors;
   const valid = (id: string) => ({ id, type: 'notification', text_id: id, title: `عنوان ${id}`, content: 'نص', date_added: '1767000000', read: '1' });
   await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'answer', answer: [valid('91'), null, 1, 'x', valid('92')], times: 1 });
-  await start(page);
+  await start(page, '4');
   expect(await open(page, 'tabs.notifications')).toBe(true);
   await expect(inbox(page).locator('.notice')).toHaveCount(2);
   await expect(inbox(page).locator('.notice-first')).toHaveText(['عنوان 91', 'عنوان 92']);
@@ -236,7 +215,7 @@ test('a notice whose markup pictures a server script calls nothing: every notice
   })) as { id: string };
   const before = await all();
   expect(before).toContain('2');
-  await start(page);
+  await start(page, '4');
   await openInbox(page);
   await expect(row(page, id).locator('.notice-second img')).toHaveCount(1); // the notice reached its row
   await page.waitForTimeout(1000); // time for a picture to load, were there one
@@ -248,7 +227,7 @@ test('a notice whose markup pictures a server script calls nothing: every notice
 test('a server that never answers: the inbox says it could not reach it, and a refresh can start anew', async ({ page, errors }) => {
   void errors;
   await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'hang', times: 1 });
-  await start(page);
+  await start(page, '4');
   expect(await open(page, 'tabs.notifications')).toBe(true);
   // the test build's time limit is 4 s
   await expect(inbox(page).locator('.screen-note')).toHaveText('تعذر الاتصال بالخادم', { timeout: 10_000 });

@@ -1,17 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, STANDIN, norm, expectAccessible } from './fixtures';
-
-type E2e = { navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string } } };
-
-/** Starts signed in as a seed user, once start-up has run its course. */
-async function start(page: Page, userId: string, changes: Record<string, unknown> = {}) {
-  await seedStorage(page, signedIn(userId, changes));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
+import { test, expect, start, open, currentName, queries, settle, scrollToEnd, signedIn, standin, STANDIN, norm, expectAccessible } from './fixtures';
 
 /** Another seed user on the same phone: the stored session swapped, the app started again. */
 async function switchTo(page: Page, userId: string) {
@@ -25,22 +13,13 @@ async function switchTo(page: Page, userId: string) {
   await page.waitForFunction(() => (window as unknown as { __e2e?: { started?: boolean } }).__e2e?.started);
 }
 
-const open = (page: Page, name: string, params: object = {}) =>
-  page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
-const current = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState().name);
 const list = (page: Page) => page.locator('.ion-page[data-state="tabs.orders"]');
 const detail = (page: Page) => page.locator('.ion-page[data-state^="tabs."][data-state$="order-detail"]:not(.ion-page-hidden)').last();
-const settle = (page: Page) => page.waitForTimeout(600); // the page's slide
-const queries = async (script: string, action?: string) => (await standin.calls(script, action)).map((e) => e.query.replace(/&callback=.*$/, ''));
 
 async function openOrdersTab(page: Page): Promise<number> {
   const at = Date.now();
   await page.locator('#tab-button-orders').click();
   return at;
-}
-
-async function scrollToEnd(page: Page) {
-  await list(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
 }
 
 test("a client's own requests, then an order with its applicants", async ({ page, errors }) => {
@@ -65,7 +44,7 @@ test("a client's own requests, then an order with its applicants", async ({ page
   await row.click();
   const d = detail(page);
   await expect(d.locator('.applicant')).toHaveCount(3);
-  expect(await current(page)).toBe('tabs.order-detail');
+  expect(await currentName(page)).toBe('tabs.order-detail');
   expect(norm(await d.locator('.order-number').textContent())).toBe('2008 : رقم الطلب');
   // laid out left to right: the number stands left of its label
   const [digits, label] = await d.locator('.order-number').evaluate((el) => {
@@ -123,9 +102,9 @@ test('a provider pages 23 incoming orders with banners, then switches lists', as
   await page.screenshot({ path: 'test-results/orders-provider.png' });
   await expectAccessible(page);
 
-  await scrollToEnd(page);
+  await scrollToEnd(list(page));
   await expect(list(page).locator('.order-row')).toHaveCount(20);
-  await scrollToEnd(page);
+  await scrollToEnd(list(page));
   await expect(list(page).locator('.order-row')).toHaveCount(23);
   expect((await queries('orders.php')).map((q) => /index=(\d+)/.exec(q)![1])).toEqual(['0', '10', '20']);
   // banners right below rows 1, 5, 9, 13 and 17
@@ -208,7 +187,7 @@ test('the apply gate: a membership not known yet, then a lapsed one that leads t
   await expect(alert.locator('.alert-message')).toHaveText('يرجى تسديد الاشتراك اولا حتى تتمكن من استخدام التطبيق');
   await page.screenshot({ path: 'test-results/order-apply-pay.png' });
   await alert.locator('button', { hasText: 'تسديد الاشتراك' }).click();
-  await expect.poll(() => current(page)).toBe('tabs.order-detail-subscriptions');
+  await expect.poll(() => currentName(page)).toBe('tabs.order-detail-subscriptions');
   await expect(alert).toHaveCount(0);
 });
 
@@ -312,7 +291,7 @@ test('the demander deletes an order and goes back to the list', async ({ page, e
   const alert = page.locator('ion-alert');
   await expect(alert.locator('.alert-message')).toHaveText('هل أنت متأكد من الحذف؟');
   await alert.locator('button', { hasText: 'نعم' }).click();
-  await expect.poll(() => current(page)).toBe('tabs.orders');
+  await expect.poll(() => currentName(page)).toBe('tabs.orders');
   expect(await queries('orders-details.php', 'delete')).toEqual(['action=delete&oId=1&demander_id=2&user_id=2&insert_type=app_android_undefined']);
 });
 
@@ -325,7 +304,7 @@ test('the ten states of the order detail show the same screen for their tab', as
   ];
   for (const name of states) {
     expect(await open(page, name, { oId: '9' }), name).toBe(true);
-    await expect.poll(() => current(page), { message: name }).toBe(name);
+    await expect.poll(() => currentName(page), { message: name }).toBe(name);
     const shown = page.locator(`.ion-page[data-state="${name}"]`);
     await expect(shown.locator('.order-number'), name).toHaveText('2009 : رقم الطلب');
     await expect(shown.locator('ion-title'), name).toHaveText('تفاصيل الطلب');

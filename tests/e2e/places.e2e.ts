@@ -1,11 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness, norm } from './fixtures';
-
-/** A screenshot once the sliding views have settled. */
-const snap = async (page: Page, path: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path });
-};
+import { test, expect, standin, openHarness, snap, norm } from './fixtures';
 
 const picker = (page: Page, title: string) => page.locator('ion-modal.search-picker').filter({ has: page.locator('ion-title', { hasText: title }) });
 const rowNames = async (page: Page, title: string) => (await picker(page, title).locator('.picker-row').allTextContents()).map(norm);
@@ -33,7 +27,7 @@ test('the place picker filters as you type without a new request, then takes a s
   await expect(govs.locator('.picker-row')).toHaveCount(8);
   expect(await standin.calls('place.php', 'getAllGovernorate')).toHaveLength(1);
   await typeIn(page, 'المحافظات', 'الجيزة');
-  await snap(page, '/tmp/places-governorates.png');
+  await snap(page, 'places-governorates');
 
   await govs.locator('.picker-row', { hasText: 'الجيزة' }).click();
   const sectors = picker(page, 'القطاعات');
@@ -42,7 +36,7 @@ test('the place picker filters as you type without a new request, then takes a s
   expect(sectorCall.query).toMatch(/^action=getAllSector&id=2&callback=/);
   await typeIn(page, 'القطاعات', 'أكتوبر');
   await expect.poll(() => rowNames(page, 'القطاعات')).toEqual(['السادس من أكتوبر']);
-  await snap(page, '/tmp/places-sectors.png');
+  await snap(page, 'places-sectors');
   await sectors.locator('.picker-row').click();
   await expect(page.locator('ion-modal.search-picker')).toHaveCount(0);
   await expect(page.locator('#request-place-value')).toHaveText('السادس من أكتوبر');

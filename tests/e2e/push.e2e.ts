@@ -1,37 +1,21 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, STANDIN, norm } from './fixtures';
+import { test, expect, start, open, current, registerPush, standin, STANDIN, norm } from './fixtures';
 
 const provider = '4';
 const client = '2';
-
-const hooks = (page: Page) => (fn: string, ...args: unknown[]) =>
-  page.evaluate(
-    ([f, a]) => {
-      const h = (window as unknown as { __e2e: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__e2e;
-      const [mod, name] = (f as string).split('.');
-      return h[mod][name](...(a as unknown[]));
-    },
-    [fn, args] as const,
-  );
 
 const registrations = async (userId: string) =>
   (await standin.calls('devices.php', 'addDevices')).filter((e) => e.query.includes(`&userId=${userId}&`)).length;
 
 /** Starts signed in, once start-up has run its course, and registers for push. */
 async function startRegistered(page: Page, userId: string) {
-  await seedStorage(page, signedIn(userId));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
+  await start(page, userId);
   const before = await registrations(userId);
-  await hooks(page)('push.register');
+  await registerPush(page);
   await expect.poll(() => registrations(userId)).toBeGreaterThan(before);
 }
 
-const current = (page: Page) => hooks(page)('navigation.currentState') as Promise<{ name?: string; params: Record<string, unknown> }>;
-const badge = (page: Page) => hooks(page)('push.badge') as Promise<number>;
+const badge = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: { push: { badge(): Promise<number> } } }).__e2e.push.badge());
 const send = (userId: string, payload: object, tap = false) => standin.post('/__push', { userId, payload, tap }) as Promise<{ reached: number }>;
 const alert = (page: Page) => page.locator('ion-alert');
 
@@ -46,7 +30,7 @@ test('the browser build registers its stream token for the signed-in account', a
   expect(entry.query).toMatch(/^action=addDevices&userId=4&device_token=web-[0-9a-f-]{36}&type=null&callback=JSON_CALLBACK$/);
   await expect.poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceTokenId'))).toMatch(/^web-/);
   // another registration in the same run keeps the token and still handles each message once
-  await hooks(page)('push.register');
+  await registerPush(page);
   await expect.poll(() => registrations('4')).toBe(entries.length + 1);
   expect(new Set((await standin.calls('devices.php', 'addDevices')).map((e) => e.query)).size).toBe(1);
   expect((await send('4', { mode: 'order', id: '13', title: 'طلب جديد', body: 'سباكة' })).reached).toBe(1);
@@ -74,7 +58,7 @@ test('a foreground chat message on the home tab asks, and "فتح" opens the cha
 test('a message of the conversation on screen shows nothing; another person about that order still asks', async ({ page, errors }) => {
   void errors;
   await startRegistered(page, provider);
-  expect(await hooks(page)('navigation.openState', 'tabs.home-chat', { pId: '2', orderId: '13', fullName: 'أحمد محمود' })).toBe(true);
+  expect(await open(page, 'tabs.home-chat', { pId: '2', orderId: '13', fullName: 'أحمد محمود' })).toBe(true);
   await expect.poll(async () => (await current(page)).name).toBe('tabs.home-chat');
   expect((await send('4', chat13)).reached).toBe(1);
   await page.waitForTimeout(700);
@@ -91,7 +75,7 @@ test('a message of the conversation on screen shows nothing; another person abou
 test('a tapped order message opens the order detail in the home tab, from another tab', async ({ page, errors }) => {
   void errors;
   await startRegistered(page, provider);
-  await hooks(page)('navigation.openState', 'tabs.settings');
+  await open(page, 'tabs.settings');
   await expect.poll(async () => (await current(page)).name).toBe('tabs.settings');
   await send('4', { mode: 'order', id: '13', title: 'طلب جديد', body: 'سباكة', badge: '1' }, true);
   await expect.poll(async () => (await current(page)).name).toBe('tabs.home-order-detail');
@@ -128,7 +112,7 @@ test("another user's action reaches the user as a push and in the inbox", async 
 
   await page.goto('/tabs/settings');
   await page.waitForFunction(() => (window as unknown as { __e2e?: { started?: boolean } }).__e2e?.started);
-  await hooks(page)('navigation.openState', 'tabs.notifications');
+  await open(page, 'tabs.notifications');
   const first = page.locator('.ion-page[data-state="tabs.notifications"] .notice').first();
   await expect(first).toHaveAttribute('data-notice-id', sent.id);
   await expect(first.locator('.notice-first')).toHaveText('وافق  : محمد السباك');

@@ -1,23 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standin, STANDIN, expectAccessible } from './fixtures';
+import { test, expect, toLogin, logIn, currentName, shown, query, snap, standin, STANDIN, expectAccessible } from './fixtures';
 
-type E2e = { navigation: { currentState(): { name?: string } } };
-
-const currentName = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState().name);
-const query = (raw: string) => Object.fromEntries(new URLSearchParams(raw));
-const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 const texts = async () => (await (await fetch(`${STANDIN}/__sms`)).json()) as Array<{ mobile: string; message: string }>;
-
-const snap = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `test-results/${name}.png` });
-};
 
 /** From the entry screen through the login screen's link to the recovery screen. */
 async function toRecovery(page: Page) {
-  await page.goto('/');
-  await expect(shown(page, 'walkthough')).toBeVisible();
-  await shown(page, 'walkthough').getByRole('button', { name: 'دخول', exact: true }).click();
+  await toLogin(page);
   await shown(page, 'login').getByRole('button', { name: 'إسترجاع كلمة المرور' }).click();
   await expect(shown(page, 'forgetPassword')).toBeVisible();
 }
@@ -25,13 +13,6 @@ async function toRecovery(page: Page) {
 const recovery = (page: Page) => shown(page, 'forgetPassword');
 const entered = (page: Page) => recovery(page).locator('.recovery-entered input');
 const submit = (page: Page) => recovery(page).locator('.recovery-submit button');
-
-async function logIn(page: Page, mobile: string, password: string) {
-  const login = shown(page, 'login');
-  await login.locator('.login-mobile input').fill(mobile);
-  await login.locator('.login-password input').fill(password);
-  await login.locator('.login-submit button').click();
-}
 
 test("a provider recovers by e-mail: a new six-digit password set, texted to the account's mobile, and it logs in", async ({ page, errors }) => {
   void errors;

@@ -1,48 +1,19 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, STANDIN, norm, expectAccessible } from './fixtures';
-
-type E2e = {
-  navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } };
-  push: { register(): Promise<void> };
-};
+import { test, expect, start, open, currentName, registerPush, toastText, somePicture, settle, standin, STANDIN, norm, expectAccessible } from './fixtures';
 
 const PLUMBING = { sId: '11', cId: '1', sName: 'سباكة' };
 
-/** Starts signed in as a seed user, once start-up has run its course. */
-async function start(page: Page, userId: string) {
-  await seedStorage(page, signedIn(userId));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-const hooks = (page: Page) => page.evaluate(() => Boolean((window as unknown as { __e2e?: E2e }).__e2e));
-const openState = (page: Page, name: string, params: object) =>
-  page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
-const current = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState().name);
-const registerPush = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.push.register());
+const hooks = (page: Page) => page.evaluate(() => Boolean((window as unknown as { __e2e?: object }).__e2e));
 
 const form = (page: Page) => page.locator('.ion-page[data-state="tabs.request"]');
 const field = (page: Page, id: string) => form(page).locator(`.form-row[data-field="${id}"]`);
-const toast = (page: Page) => page.locator('ion-toast.app-toast');
-const toastText = async (page: Page) => (await toast(page).last().evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '')) as string;
 
 async function openForm(page: Page) {
   expect(await hooks(page)).toBe(true);
-  expect(await openState(page, 'tabs.request', PLUMBING)).toBe(true);
+  expect(await open(page, 'tabs.request', PLUMBING)).toBe(true);
   await expect(field(page, '101')).toBeVisible();
   await expect(form(page).locator('.loading-block')).toHaveCount(0);
-  await page.waitForTimeout(600); // the page's slide
-}
-
-/** A real JPEG picture: a shot of one of the seed's pictures. */
-async function somePicture(page: Page): Promise<Buffer> {
-  const other = await page.context().newPage();
-  await other.goto(`${STANDIN}/uploads/ads/fullscreen-offer.png`);
-  const shot = await other.screenshot({ type: 'jpeg', quality: 90 });
-  await other.close();
-  return shot;
+  await settle(page);
 }
 
 async function pickPlace(page: Page, governorate: string, sector: string) {
@@ -161,7 +132,7 @@ test('a client publishes a request; a plumber of that sector is told; the orders
   await providerContext.close();
 
   await done.locator('.alert-button', { hasText: 'تم' }).click();
-  await expect.poll(() => current(page)).toBe('tabs.orders');
+  await expect.poll(() => currentName(page)).toBe('tabs.orders');
   const banner = page.locator('ion-modal.full-screen-banner');
   await expect(banner.locator('.full-banner-picture img')).toHaveAttribute('src', `${STANDIN}/uploads/ads/fullscreen-offer.png`);
   const [bannerCall] = await standin.calls('user.php', 'getAdd');
@@ -173,7 +144,7 @@ test('a client publishes a request; a plumber of that sector is told; the orders
 
   // the home history is gone: the home tab shows its root
   await page.locator('#tab-button-home').click();
-  await expect.poll(() => current(page)).toBe('tabs.home');
+  await expect.poll(() => currentName(page)).toBe('tabs.home');
   await expect(page.locator('.ion-page[data-state="tabs.request"]:not(.ion-page-hidden)')).toHaveCount(0);
 });
 

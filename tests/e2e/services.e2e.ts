@@ -1,34 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, queries, settle, scrollToEnd, standin, norm, expectAccessible } from './fixtures';
 
-type E2e = { navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } } };
-
-async function start(page: Page, userId: string) {
-  await seedStorage(page, signedIn(userId));
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-const open = (page: Page, name: string, params: object = {}) =>
-  page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
-const current = (page: Page) =>
-  page.evaluate(() => {
-    const { name, params } = (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState();
-    return { name, params };
-  });
 const screen = (page: Page) => page.locator('.ion-page[data-state="tabs.services"]');
 const rows = (page: Page) => screen(page).locator('.provider-row');
 const title = (page: Page) => screen(page).locator('.search-point-title');
-const queries = async (script: string, action?: string) => (await standin.calls(script, action)).map((e) => e.query.replace(/&callback=[^&]*$/, ''));
 const offers = () => queries('offers.php', 'serviceAlloffers');
-const settle = (page: Page) => page.waitForTimeout(600);
 const mapModal = (page: Page) => page.locator('ion-modal.map-picker-modal');
-
-async function scrollToEnd(page: Page) {
-  await screen(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
-}
 
 /** Opens the pharmacies from the home tab, as a person does. */
 async function openPharmacies(page: Page) {
@@ -73,11 +50,11 @@ test('a client with saved points sees the providers around the first one, ten at
   await expectAccessible(page);
 
   // the end of the list asks the next page at the same point; a short page ends paging
-  await scrollToEnd(page);
+  await scrollToEnd(screen(page));
   await expect(rows(page)).toHaveCount(16);
   expect((await offers())[1]).toBe('action=serviceAlloffers&index=10&limit=10&id=21&userId=2&lat=30.082&lon=31.245&insert_type=app_android_undefined');
   await expect(rows(page).last().locator('.provider-distance')).toHaveText(/^1,\d{3}\.\d{2} كلم$/);
-  await scrollToEnd(page);
+  await scrollToEnd(screen(page));
   await settle(page);
   expect(await offers()).toHaveLength(2);
   await page.screenshot({ path: 'test-results/services-list-end.png' });
@@ -90,7 +67,7 @@ test('a client with saved points sees the providers around the first one, ten at
   expect((await offers())[2]).toContain('&index=0&');
   await expect(rows(page)).toHaveCount(10);
   // paging, ended before the refresh, goes on again
-  await scrollToEnd(page);
+  await scrollToEnd(screen(page));
   await expect(rows(page)).toHaveCount(16);
   await screen(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
 
@@ -104,7 +81,7 @@ test('a map search starts the list again at index 0 around the point; "إلغا�
   await start(page, '2');
   expect(await open(page, 'tabs.services', { sId: '21', sName: 'صيدليات' })).toBe(true);
   await expect(rows(page)).toHaveCount(10);
-  await scrollToEnd(page);
+  await scrollToEnd(screen(page));
   await expect(rows(page)).toHaveCount(16);
 
   await title(page).click();
@@ -134,7 +111,7 @@ test('a map search starts the list again at index 0 around the point; "إلغا�
   await mapModal(page).locator('.map-kind-button', { hasText: 'إلغاء' }).click();
   await expect(mapModal(page)).toHaveCount(0);
   await expect(title(page)).toHaveText(`${lat} , ${lon}`);
-  await scrollToEnd(page);
+  await scrollToEnd(screen(page));
   await expect.poll(async () => (await offers()).length).toBe(4);
   const next = new URLSearchParams((await offers())[3]);
   expect([next.get('index'), next.get('lat'), next.get('lon')]).toEqual(['10', lat, lon]);

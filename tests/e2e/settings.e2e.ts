@@ -1,32 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, whenStarted, logIn, open, currentName, unreadCount, shown as screen, queries, standin, norm, expectAccessible } from './fixtures';
 
-type E2e = {
-  navigation: { openState(n: string, p?: object): boolean; currentState(): { name?: string; params: Record<string, unknown> } };
-  inbox: { inbox: { notificationCount: number } };
-};
-
-async function ready(page: Page) {
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-/** Starts signed in as a seed user, once start-up has run its course. */
-async function start(page: Page, userId: string) {
-  await seedStorage(page, signedIn(userId));
-  await page.goto('/');
-  await ready(page);
-}
-const open = (page: Page, name: string, params: object = {}) =>
-  page.evaluate(([n, p]) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n as string, p as object), [name, params] as const);
-const current = async (page: Page) => (await page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState())).name;
-const unreadCount = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.inbox.inbox.notificationCount);
-const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 const hub = (page: Page) => screen(page, 'tabs.settings');
 const entry = (page: Page, id: string) => hub(page).locator(`ion-item[data-entry="${id}"]`);
-/** The queries a script's action received, without their callback. */
-const queries = async (script: string, action?: string) => (await standin.calls(script, action)).map((e) => e.query.replace(/&?callback=[^&]*$/, ''));
 const settleSlide = (page: Page) => page.waitForTimeout(700);
 
 async function openHub(page: Page) {
@@ -111,7 +87,7 @@ test('a client\'s hub: the header, the entries in order with their counts, the l
 
   // back on the hub: the counts are read again
   await terms.locator('ion-back-button').click();
-  await expect.poll(() => current(page)).toBe('tabs.settings');
+  await expect.poll(() => currentName(page)).toBe('tabs.settings');
   await expect.poll(async () => (await standin.calls('message.php', 'msgUnRead')).length).toBe(2);
 });
 
@@ -133,9 +109,9 @@ test('a provider\'s hub; log-out opens the entry screen for good, and the next u
 
   // the members entry and the gear open their states (the screens themselves are not built yet)
   await entry(page, 'userSub').click();
-  await expect.poll(() => current(page)).toBe('tabs.user-sub');
+  await expect.poll(() => currentName(page)).toBe('tabs.user-sub');
   await page.goBack();
-  await expect.poll(() => current(page)).toBe('tabs.settings');
+  await expect.poll(() => currentName(page)).toBe('tabs.settings');
 
   await entry(page, 'logout').click();
   await expect(page).toHaveURL(/\/walkthough$/);
@@ -145,15 +121,12 @@ test('a provider\'s hub; log-out opens the entry screen for good, and the next u
   expect(logOut.query).toMatch(/^action=logOut&uId=4&device_token_id=[^&]+&callback=JSON_CALLBACK$/);
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.myInfo'))).toBe('{}');
   await page.reload();
-  await ready(page);
+  await whenStarted(page);
   await expect(page).toHaveURL(/\/walkthough$/);
 
   // a client logs in on the same app
   await screen(page, 'walkthough').locator('.entry-login').click();
-  const login = screen(page, 'login');
-  await login.locator('.login-mobile input').fill('01011111111');
-  await login.locator('.login-password input').fill('123456');
-  await login.locator('.login-submit').click();
+  await logIn(page, '01011111111', '123456');
   await expect(page).toHaveURL(/\/tabs\/home/);
   await openHub(page);
   await expect(hub(page).locator('.hub-name')).toHaveText('أحمد محمود');
@@ -244,7 +217,7 @@ test('a static page with hostile markup runs nothing, and only its web links ope
   await body.getByText('اضغط هنا').click();
   await page.waitForTimeout(300);
   expect(context.pages()).toHaveLength(1);
-  await expect.poll(() => current(page)).toBe('tabs.page');
+  await expect.poll(() => currentName(page)).toBe('tabs.page');
   expect(await queries('pages.php')).toEqual(['id=7&type=page']);
 });
 
@@ -300,9 +273,9 @@ test('the welcome message opened from the inbox marks its notice read, and the c
 
   // the server agrees: back on the hub, asked again, the badge reads 9
   await welcome.locator('ion-back-button').click();
-  await expect.poll(() => current(page)).toBe('tabs.notifications');
+  await expect.poll(() => currentName(page)).toBe('tabs.notifications');
   await inbox.locator('ion-back-button').click();
-  await expect.poll(() => current(page)).toBe('tabs.settings');
+  await expect.poll(() => currentName(page)).toBe('tabs.settings');
   await expect.poll(async () => (await standin.calls('notSend.php', 'noUnRead')).length).toBe(2);
   await expect(entry(page, 'notifications').locator('ion-badge')).toHaveText('9');
 });

@@ -1,47 +1,21 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standin, norm, expectAccessible, type LogEntry } from './fixtures';
+import { test, expect, start, open, currentName, shown, stored, logIn, pick, query, snap, standin, norm, expectAccessible, type LogEntry } from './fixtures';
 
-type E2e = {
-  navigation: { currentState(): { name?: string }; openState(n: string, p?: object): boolean };
-  session: { signOutClearing(): Promise<void> };
-};
+type E2e = { session: { signOutClearing(): Promise<void> } };
 
-const currentName = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState().name);
-const open = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n), name);
-const shown = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`);
 const form = (page: Page) => shown(page, 'signup');
 const step = (page: Page, n: number) => form(page).locator(`.step-${n}`);
 const field = (page: Page, cls: string) => form(page).locator(`.${cls} input`);
 const keysOf = (e: LogEntry) => [...new URLSearchParams(e.query).keys()];
-const valuesOf = (e: LogEntry) => Object.fromEntries(new URLSearchParams(e.query));
-
-/** A screenshot once the sliding views have settled. */
-const snap = async (page: Page, name: string) => {
-  await page.waitForTimeout(700);
-  await page.screenshot({ path: `test-results/${name}.png` });
-};
+const valuesOf = (e: LogEntry) => query(e.query);
 
 /** From the entry screen of a phone with nothing stored to step 1 of the form. */
 async function openForm(page: Page) {
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
+  await start(page);
   await shown(page, 'walkthough').getByRole('button', { name: 'تسجيل عضو جديد' }).click();
   await expect(step(page, 1)).toBeVisible();
   // the countries are asked on entry
   await expect.poll(async () => (await standin.calls('place.php', 'getAllCountry')).length).toBe(1);
-}
-
-/** Taps a place choice of step 3 and picks the row named `name` in the searchable picker. */
-async function pick(page: Page, choice: string, name: string, row = form(page)) {
-  await row.locator(choice).click();
-  const picker = page.locator('ion-modal.search-picker');
-  await picker.locator('.picker-row').getByText(name, { exact: true }).click();
-  await expect(picker).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await expect(row.locator(choice)).toHaveText(name);
 }
 
 async function personalData(page: Page, d: { name: string; mobile: string; password: string; email?: string; nid?: string }) {
@@ -53,10 +27,10 @@ async function personalData(page: Page, d: { name: string; mobile: string; passw
 }
 
 async function residence(page: Page, area = true) {
-  await pick(page, '.signup-country', 'مصر');
-  await pick(page, '.signup-governorate', 'القاهرة');
-  await pick(page, '.signup-city', 'مدينة نصر');
-  if (area) await pick(page, '.signup-area', 'الحي السابع');
+  await pick(page, form(page).locator('.signup-country'), 'مصر');
+  await pick(page, form(page).locator('.signup-governorate'), 'القاهرة');
+  await pick(page, form(page).locator('.signup-city'), 'مدينة نصر');
+  if (area) await pick(page, form(page).locator('.signup-area'), 'الحي السابع');
 }
 
 const registerButton = (page: Page) => form(page).locator('.signup-register');
@@ -76,12 +50,9 @@ const addUserCalls = () => standin.calls('register.php', 'addUser');
 async function logsInAgain(page: Page, mobile: string, password: string, id: string) {
   await page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.session.signOutClearing());
   expect(await open(page, 'login')).toBe(true);
-  const login = shown(page, 'login');
-  await login.locator('.login-mobile input').fill(mobile);
-  await login.locator('.login-password input').fill(password);
-  await login.locator('.login-submit').click();
+  await logIn(page, mobile, password);
   await expect.poll(() => currentName(page)).toBe('tabs.home');
-  expect(JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.myInfo')))!)).toMatchObject({ id });
+  expect(JSON.parse((await stored(page, 'myInfo'))!)).toMatchObject({ id });
 }
 
 test('a client signs up with an e-mail, lands on the home tab, and the welcome notice comes 20 s after the delay "0"', async ({ page, errors }) => {
@@ -131,7 +102,7 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
   await expect(alert).toHaveCount(0);
   expect(await addUserCalls()).toHaveLength(0);
 
-  await pick(page, '.signup-area', 'الحي السابع');
+  await pick(page, form(page).locator('.signup-area'), 'الحي السابع');
   await form(page).locator('.signup-terms-link').click();
   const terms = page.locator('ion-modal.signup-page-modal');
   await expect(terms.locator('.page-modal-heading')).toHaveText('سياسة الإستخدام');
@@ -234,10 +205,10 @@ test('a request-type provider names three work areas; a 13-digit national id kee
 
   await residence(page);
   const rows = form(page).locator('.work-area');
-  await pick(page, '.work-governorate', 'القاهرة', rows.nth(0));
-  await pick(page, '.work-sector', 'وسط البلد', rows.nth(0));
-  await pick(page, '.work-governorate', 'الجيزة', rows.nth(1));
-  await pick(page, '.work-sector', 'الهرم وفيصل', rows.nth(1));
+  await pick(page, rows.nth(0).locator('.work-governorate'), 'القاهرة');
+  await pick(page, rows.nth(0).locator('.work-sector'), 'وسط البلد');
+  await pick(page, rows.nth(1).locator('.work-governorate'), 'الجيزة');
+  await pick(page, rows.nth(1).locator('.work-sector'), 'الهرم وفيصل');
   await acceptTerms(page);
   await expectAccessible(page);
   await snap(page, 'signup-step3-request');

@@ -1,26 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test, expect, seedStorage, signedIn, standin, openHarness, norm } from './fixtures';
+import { test, expect, start, startWith, open, current, currentName, stored, query, signedIn, standin, openHarness, norm } from './fixtures';
 
-type E2e = {
-  navigation: { currentState(): { name?: string; params: Record<string, string | undefined> }; openState(n: string, p?: object): boolean };
-};
-
-async function start(page: Page, stored?: Record<string, unknown>) {
-  if (stored) await seedStorage(page, stored);
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const e = (window as unknown as { __e2e?: { ready?: boolean; started?: boolean } }).__e2e;
-    return e?.ready && e.started;
-  });
-}
-
-const current = (page: Page) => page.evaluate(() => (window as unknown as { __e2e: E2e }).__e2e.navigation.currentState());
-const currentName = async (page: Page) => (await current(page)).name;
-const open = (page: Page, name: string) => page.evaluate((n) => (window as unknown as { __e2e: E2e }).__e2e.navigation.openState(n), name);
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const alert = (page: Page) => page.locator('ion-alert');
-const query = (raw: string) => Object.fromEntries(new URLSearchParams(raw));
 
 /** Records what the app opens in a browser instead of opening it. */
 async function catchOpened(page: Page) {
@@ -57,7 +39,7 @@ test('a cold start with nothing stored stamps the last use, logs out nobody and 
 
 test('a stored login whose answer names no user signs out and opens the entry screen', async ({ page, errors }) => {
   void errors;
-  await start(page, { ...signedIn('2'), password: '999999' });
+  await startWith(page, { ...signedIn('2'), password: '999999' });
   await expect.poll(() => currentName(page)).toBe('walkthough');
   const [login] = await standin.calls('login.php');
   expect(query(login.query)).toMatchObject({ email: '01011111111', password: '999999', insert_type: 'app_android_undefined' });
@@ -74,7 +56,7 @@ test('a newer server version shows the update prompt; one equal to the installed
   void errors;
   const opened = await catchOpened(page);
   // stored by the launch before an update: the server's version is the installed one
-  await start(page, { ...signedIn('2'), version: '0.9.0' });
+  await startWith(page, { ...signedIn('2'), version: '0.9.0' });
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await expect.poll(async () => (await standin.calls('user.php', 'getVersion')).length).toBe(1);
   await page.waitForTimeout(500);
@@ -94,7 +76,7 @@ test('a newer server version shows the update prompt; one equal to the installed
 
 test('an unfinished order shows the reminder; "إنهاء الطلب" opens its detail in the home tab', async ({ page, errors }) => {
   void errors;
-  await start(page, signedIn('3'));
+  await start(page, '3');
   const reminder = alert(page);
   await expect(reminder.locator('.alert-title')).toHaveText('تذكير');
   await expect(reminder.locator('.alert-message')).toContainText('لم تقم باغلاق الطلب رقم ( 2005 ) و تقييم مقدم الخدمة');
@@ -152,7 +134,7 @@ test('the back button closes an open modal first, then goes back; the entry scre
 
 test('the back button on the orders tab goes home', async ({ page, errors }) => {
   void errors;
-  await start(page, signedIn('2'));
+  await start(page, '2');
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await open(page, 'tabs.orders');
   await expect.poll(() => currentName(page)).toBe('tabs.orders');

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness, STANDIN, APP_ORIGIN } from './fixtures';
+import { test, expect, standin, openHarness, somePicture, STANDIN, APP_ORIGIN } from './fixtures';
 
 const FOLDER = encodeURIComponent('../templates/default/uploads/');
 
@@ -10,15 +10,6 @@ async function choosePicture(page: Page, button: RegExp, file: { name: string; m
   const chooser = page.waitForEvent('filechooser');
   await page.locator('ion-action-sheet.picture-source-sheet button', { hasText: button }).click();
   await (await chooser).setFiles(file);
-}
-
-/** A real JPEG picture of some size: a shot of one of the seed's pictures. */
-async function somePicture(page: Page): Promise<Buffer> {
-  const other = await page.context().newPage();
-  await other.goto(`${STANDIN}/uploads/ads/fullscreen-offer.png`);
-  const shot = await other.screenshot({ type: 'jpeg', quality: 95 });
-  await other.close();
-  return shot;
 }
 
 test('a picture chosen through the file input uploads with a visible percentage and keeps its reply name', async ({ page, errors }) => {
