@@ -11,7 +11,7 @@ import { getAddressInLatLng } from '@/app/geocoder';
 import { goBack } from '@/app/backButton';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import type { MapHandlers, MapKind, MapOpener, MapScreen, StartRequest } from '@/app/mapPicker';
-import { appPlacePicker, createPlaceRows, nameOf, placeRowsOf, PLACE_SEARCH, type PlacePicker, type PlaceRow } from './placeRows';
+import { appPlacePicker, createPlaceRows, lockedWorkRow, nameOf, placePicking, placeRowsOf, type PlacePicker } from './placeRows';
 import { PASSWORD_SHORT_HINT, isPasswordText, passwordHint, passwordToSend, samePassword } from './passwordRules';
 import { isEmailAddress, mobileHint, nidHint } from './signupRules';
 import { RESIDENCE_MISSING_TEXT } from './register';
@@ -165,7 +165,8 @@ const TAB_ROOT_OF: Record<string, string> = { 'tabs.profile-edit-profile': 'tabs
 
 export function editProfileCtrl(given: Ctx<EditProfileServices> = {}, params: { mId?: unknown } = {}, stateName = 'tabs.settings-edit-profile') {
   const ctx = screenContext(given, editProfileServices);
-  const places = createPlaceRows({ service: ctx.users, busy: ctx.busy, say: ctx.say });
+  const places = createPlaceRows({ service: ctx.users, busy: ctx.busy, say: ctx.say, areaNote: null });
+  const picking = placePicking(places, { pickPlace: ctx.pickPlace, levels: ['governorate', 'city', 'area'] });
   const editedId = accountToEdit(ctx.signedIn(), params.mId);
 
   const timers: Array<() => void> = [];
@@ -212,21 +213,14 @@ export function editProfileCtrl(given: Ctx<EditProfileServices> = {}, params: { 
     nidHint: computed(() => (filled(s.mInfo.NID) ? nidHint(s.mInfo.NID) : '')),
     passwordHint: computed(() => passwordHint(s.form.password)),
     mapLine: computed(() => s.addressMapEditUser || ' أدخل بيانات موقعك'),
-    residenceNames: computed(() => ({
-      governorate: nameOf(places.lists.governorates, places.residence.governorate),
-      city: nameOf(places.lists.cities, places.residence.city),
-      area: nameOf(places.lists.areas, places.residence.area),
-    })),
     storedWorkPlaces: computed(() =>
       objectRows(s.mInfo.work_place).map((row) => {
         const d = recordOf(row.details);
         return { governorate: nameOf(places.lists.governorates, d?.gov_id), sector: nameOf(placeRowsOf(d?.sectors), d?.id) };
       }),
     ),
-    newWorkPlaces: computed(() =>
-      places.choicesLoc.map((row) => ({ governorate: nameOf(places.lists.governorates, row.governorate), sector: nameOf(row.sectors, row.itemPlaceID) })),
-    ),
   };
+  const storedWorkChoices = computed(() => shown.storedWorkPlaces.value.map((names) => lockedWorkRow(names, showMsgAlert)));
 
   // -------------------------------------------------------------------------------------------
   // Loading
@@ -281,52 +275,7 @@ export function editProfileCtrl(given: Ctx<EditProfileServices> = {}, params: { 
   }
 
   // -------------------------------------------------------------------------------------------
-  // Residence and work places
-
-  async function pick(which: keyof typeof PLACE_SEARCH, rows: readonly PlaceRow[]): Promise<string | null> {
-    const row = await ctx.pickPlace({ ...PLACE_SEARCH[which], rows });
-    return row ? text(row.id) : null;
-  }
-
-  function getSectorsInGovB(id: string, _index: number, _type: 'placesAddress'): Promise<void> {
-    return places.chooseGovernorate(id);
-  }
-
-  function getSect(id: string, _index: number, type: 'districtAddress' | 'showDistrictAddressId'): Promise<void> | void {
-    if (type === 'districtAddress') return places.chooseCity(id);
-    places.residence.area = id;
-  }
-
-  function getSectorsInGov(id: string, index: number, _type: 'sec' = 'sec'): Promise<void> {
-    return places.chooseWorkGovernorate(index, id);
-  }
-
-  async function pickGovernorate(): Promise<void> {
-    const id = await pick('governorate', places.lists.governorates);
-    if (id) await getSectorsInGovB(id, 0, 'placesAddress');
-  }
-
-  async function pickCity(): Promise<void> {
-    const id = await pick('city', places.lists.cities);
-    if (id) await getSect(id, 0, 'districtAddress');
-  }
-
-  async function pickArea(): Promise<void> {
-    const id = await pick('area', places.lists.areas);
-    if (id) getSect(id, 0, 'showDistrictAddressId');
-  }
-
-  async function pickWorkGovernorate(index: number): Promise<void> {
-    const id = await pick('governorate', places.lists.governorates);
-    if (id) await getSectorsInGov(id, index, 'sec');
-  }
-
-  async function pickWorkSector(index: number): Promise<void> {
-    const row = places.choicesLoc[index];
-    if (!row) return;
-    const id = await pick('sector', row.sectors);
-    if (id) places.chooseWorkSector(index, id);
-  }
+  // Work places (the residence and the choosing are `picking`'s)
 
   function addLocChoice(): void {
     if (places.choicesLoc.length < workPlaceAllowance(s.mInfo, s.countPlace_num)) places.addWorkRow();
@@ -494,6 +443,8 @@ export function editProfileCtrl(given: Ctx<EditProfileServices> = {}, params: { 
   return reactive({
     ...toRefs(s),
     ...shown,
+    ...picking,
+    storedWorkChoices,
     editedId,
     phoneLabels: PHONE_LABELS,
     getAllDataUserById,
@@ -503,14 +454,6 @@ export function editProfileCtrl(given: Ctx<EditProfileServices> = {}, params: { 
     addLocChoice,
     removeLocChoice,
     remove,
-    getSectorsInGov,
-    getSectorsInGovB,
-    getSect,
-    pickGovernorate,
-    pickCity,
-    pickArea,
-    pickWorkGovernorate,
-    pickWorkSector,
     Geolocalizar,
     openMapPoint,
     closeMap,

@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { fakeServer } from '@/app/testing/fakeServer';
 import { RequestFailure } from '@/app/server';
-import { createPlaceRows, sectorsInGovService, workPlacesOf, NO_PLACES_TEXT } from './placeRows';
+import { createPlaceRows, lockedWorkRow, placePicking, sectorsInGovService, workPlacesOf, NO_PLACES_TEXT, WAITING_TEXT, type PlaceChoice } from './placeRows';
 import { NO_SERVER_TEXT } from '@/app/ui';
 
 const row = (id: string) => ({ id, name: `مكان ${id}` });
 
-function model(answer: (id: string, type: string) => unknown = (id) => [row(`${id}1`), row(`${id}2`)]) {
+function model(answer: (id: string, type: string) => unknown = (id) => [row(`${id}1`), row(`${id}2`)], areaNote?: string | null) {
   const said: string[] = [];
   const asked: string[] = [];
   let waiting = 0;
@@ -28,6 +28,7 @@ function model(answer: (id: string, type: string) => unknown = (id) => [row(`${i
       }
     },
     say: (t) => void said.push(t),
+    areaNote,
   });
   return { m, said, asked, waiting: () => waiting };
 }
@@ -92,5 +93,76 @@ describe('place rows', () => {
     } finally {
       server.restore();
     }
+  });
+
+  it.each([
+    ['sign-up (the default)', undefined, [WAITING_TEXT]],
+    ['profile editing', null, []],
+  ])('an area chosen in %s says %j', (_n, note, said) => {
+    const h = model(undefined, note);
+    h.m.chooseArea('1111');
+    expect([h.m.residence.area, h.said]).toEqual(['1111', said]);
+  });
+});
+
+describe('place picking', () => {
+  const shown = (choices: readonly PlaceChoice[]) => choices.map((c) => [c.level, c.name, c.disabled, c.locked]);
+
+  function picking(levels: Array<'country' | 'governorate' | 'city' | 'area'>) {
+    const h = model();
+    const titles: string[] = [];
+    const p = placePicking(h.m, {
+      levels,
+      pickPlace: async (o) => {
+        titles.push(o.title);
+        return o.rows[0] ?? null;
+      },
+    });
+    return { ...h, p, titles };
+  }
+
+  it('shows only the levels the form has; each is off until its list has come, the country never', async () => {
+    const { m, p, titles } = picking(['country', 'governorate', 'city', 'area']);
+    const residence = () => Object.values(p.residenceChoices.value);
+    expect(shown(residence())).toEqual([
+      ['country', '', false, false],
+      ['governorate', '', true, false],
+      ['city', '', true, false],
+      ['area', '', true, false],
+    ]);
+    m.lists.countries = [row('1')];
+    for (const c of residence()) await c.pick();
+    expect(titles).toEqual(['الدولة', 'محافظة', 'مدينة', 'منطقة']);
+    expect(p.residenceNames.value).toEqual({ country: 'مكان 1', governorate: 'مكان 11', city: 'مكان 111', area: 'مكان 1111' });
+    expect(residence().map((c) => c.disabled)).toEqual([false, false, false, false]);
+
+    const edit = picking(['governorate', 'city', 'area']);
+    expect(Object.keys(edit.p.residenceChoices.value)).toEqual(['governorate', 'city', 'area']);
+    expect(edit.p.residenceNames.value).toEqual({ governorate: '', city: '', area: '' });
+  });
+
+  it('a work row picks its governorate, then a sector of it; stored rows are locked and only explain', async () => {
+    const { m, p, asked } = picking(['governorate']);
+    m.lists.governorates = [row('1'), row('2')];
+    m.rebuildWorkRows(2);
+    expect(shown(p.workChoices.value[1])).toEqual([
+      ['governorate', '', false, false],
+      ['sector', '', true, false],
+    ]);
+    await p.workChoices.value[1][0].pick();
+    await p.workChoices.value[1][1].pick();
+    expect([asked, workPlacesOf(m.choicesLoc)]).toEqual([['sec:1'], [{ itemPlaceID: '' }, { itemPlaceID: '11' }]]);
+    expect(p.workAreaNames.value[1]).toEqual({ governorate: 'مكان 1', sector: 'مكان 11' });
+
+    let explained = 0;
+    const stored = lockedWorkRow({ governorate: 'القاهرة', sector: '' }, () => (explained += 1));
+    stored.forEach((c) => c.pick());
+    expect([shown(stored), explained]).toEqual([
+      [
+        ['governorate', 'القاهرة', false, true],
+        ['sector', '', false, true],
+      ],
+      2,
+    ]);
   });
 });

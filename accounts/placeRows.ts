@@ -2,12 +2,13 @@
 // the work-area rows (a governorate and one of its sectors each). Each choice asks the server for
 // the level below it through `getSectorsInGov`, and the searchable picker shows each level. Sign-up
 // uses all of it; profile editing the residence from the governorate down and the work-area rows,
-// which it adds and removes one at a time.
+// which it adds and removes one at a time. `placePicking` is the forms' side: the pickers and what
+// templates/accounts/PlaceRow.vue shows.
 //
 // A new choice empties every choice and list below it, so no id of a place that is no longer
 // shown (a city of the former governorate, say) can be sent. A look-up that fails or finds
 // nothing ends its waiting message and says so; the list it would fill stays empty.
-import { reactive } from 'vue';
+import { computed, reactive } from 'vue';
 import { jsonp, isRequestFailure } from '@/app/server';
 import { objectRows, text } from '@/app/readers';
 import { NO_SERVER_TEXT } from '@/app/ui';
@@ -98,6 +99,8 @@ export interface PlaceRowsDeps {
   /** shows the waiting message while `work` runs; it always ends */
   busy<T>(work: () => Promise<T>, text?: string): Promise<T>;
   say(text: string, ms?: number): void;
+  /** said once an area is chosen (sign-up's); null says nothing (profile editing) */
+  areaNote?: string | null;
 }
 
 export function createPlaceRows(deps: PlaceRowsDeps) {
@@ -163,9 +166,11 @@ export function createPlaceRows(deps: PlaceRowsDeps) {
     if (rows && residence.city === id) lists.areas = rows;
   }
 
+  const areaNote = deps.areaNote === undefined ? WAITING_TEXT : deps.areaNote;
+
   function chooseArea(id: string): void {
     residence.area = id;
-    deps.say(WAITING_TEXT, 1000);
+    if (areaNote !== null) deps.say(areaNote, 1000);
   }
 
   async function chooseWorkGovernorate(index: number, id: string): Promise<void> {
@@ -209,3 +214,126 @@ export function createPlaceRows(deps: PlaceRowsDeps) {
   });
 }
 export type PlaceRowsModel = ReturnType<typeof createPlaceRows>;
+
+export type PlaceLevel = keyof typeof PLACE_SEARCH;
+export type ResidenceLevel = keyof Residence;
+
+/** One choice of a place row as the form shows it: the chosen name, or the level's title until chosen. */
+export interface PlaceChoice {
+  level: PlaceLevel;
+  name: string;
+  disabled: boolean;
+  /** a stored place this form cannot change: a tap only explains */
+  locked: boolean;
+  pick(): unknown;
+}
+
+export interface WorkAreaNames {
+  governorate: string;
+  sector: string;
+}
+
+/** A stored work area, shown locked: each tap calls `explain`. */
+export const lockedWorkRow = (names: WorkAreaNames, explain: () => unknown): PlaceChoice[] =>
+  (['governorate', 'sector'] as const).map((level) => ({ level, name: names[level], disabled: false, locked: true, pick: explain }));
+
+export interface PlacePickingOptions<L extends ResidenceLevel> {
+  pickPlace: PlacePicker;
+  /** the residence levels the form shows, from the top */
+  levels: readonly L[];
+}
+
+/**
+ * The forms' side of the place rows: each level picked from its loaded list, the chosen names, and
+ * the choices of the residence (by level) and of each work-area row. The three handlers under the
+ * form's old names choose by the look-up kind of the level.
+ */
+export function placePicking<L extends ResidenceLevel>(places: PlaceRowsModel, o: PlacePickingOptions<L>) {
+  const { residence, lists } = places;
+  const listOf: Record<ResidenceLevel, () => PlaceRow[]> = {
+    country: () => lists.countries,
+    governorate: () => lists.governorates,
+    city: () => lists.cities,
+    area: () => lists.areas,
+  };
+
+  async function pick(which: PlaceLevel, rows: readonly PlaceRow[]): Promise<string | null> {
+    const row = await o.pickPlace({ ...PLACE_SEARCH[which], rows });
+    return row ? text(row.id) : null;
+  }
+
+  function getSectorsInGovB(id: string, _index: number, type: 'couById' | 'placesAddress'): Promise<void> {
+    return type === 'couById' ? places.chooseCountry(id) : places.chooseGovernorate(id);
+  }
+
+  function getSect(id: string, _index: number, type: 'districtAddress' | 'showDistrictAddressId'): Promise<void> | void {
+    return type === 'districtAddress' ? places.chooseCity(id) : places.chooseArea(id);
+  }
+
+  function getSectorsInGov(id: string, index: number, _type: 'sec' = 'sec'): Promise<void> {
+    return places.chooseWorkGovernorate(index, id);
+  }
+
+  const chooseResidence: Record<ResidenceLevel, (id: string) => Promise<void> | void> = {
+    country: places.chooseCountry,
+    governorate: places.chooseGovernorate,
+    city: places.chooseCity,
+    area: places.chooseArea,
+  };
+
+  async function pickResidence(level: ResidenceLevel): Promise<void> {
+    const id = await pick(level, listOf[level]());
+    if (id) await chooseResidence[level](id);
+  }
+
+  async function pickWorkGovernorate(index: number): Promise<void> {
+    const id = await pick('governorate', lists.governorates);
+    if (id) await places.chooseWorkGovernorate(index, id);
+  }
+
+  async function pickWorkSector(index: number): Promise<void> {
+    const row = places.choicesLoc[index];
+    if (!row) return;
+    const id = await pick('sector', row.sectors);
+    if (id) places.chooseWorkSector(index, id);
+  }
+
+  const byLevel = <T>(f: (level: L) => T) => Object.fromEntries(o.levels.map((level) => [level, f(level)])) as Record<L, T>;
+
+  const residenceNames = computed(() => byLevel((level) => nameOf(listOf[level](), residence[level])));
+  const workAreaNames = computed(() =>
+    places.choicesLoc.map((row): WorkAreaNames => ({ governorate: nameOf(lists.governorates, row.governorate), sector: nameOf(row.sectors, row.itemPlaceID) })),
+  );
+
+  return {
+    getSectorsInGovB,
+    getSect,
+    getSectorsInGov,
+    pickCountry: () => pickResidence('country'),
+    pickGovernorate: () => pickResidence('governorate'),
+    pickCity: () => pickResidence('city'),
+    pickArea: () => pickResidence('area'),
+    pickWorkGovernorate,
+    pickWorkSector,
+    residenceNames,
+    workAreaNames,
+    /** the country is there to pick before its list has come */
+    residenceChoices: computed(() =>
+      byLevel(
+        (level): PlaceChoice => ({
+          level,
+          name: residenceNames.value[level],
+          disabled: level !== 'country' && listOf[level]().length === 0,
+          locked: false,
+          pick: () => pickResidence(level),
+        }),
+      ),
+    ),
+    workChoices: computed(() =>
+      places.choicesLoc.map((row, i): PlaceChoice[] => [
+        { level: 'governorate', name: workAreaNames.value[i].governorate, disabled: lists.governorates.length === 0, locked: false, pick: () => pickWorkGovernorate(i) },
+        { level: 'sector', name: workAreaNames.value[i].sector, disabled: row.sectors.length === 0, locked: false, pick: () => pickWorkSector(i) },
+      ]),
+    ),
+  };
+}

@@ -16,14 +16,12 @@ import { pagesService, pageDataOf } from './pages';
 import {
   appPlacePicker,
   createPlaceRows,
-  nameOf,
+  placePicking,
   placeRowsOf,
   sectorsInGovService,
   NO_PLACES_TEXT,
-  PLACE_SEARCH,
   WAITING_TEXT,
   type PlacePicker,
-  type PlaceRow,
   type SectorsInGovService,
 } from './placeRows';
 import { passwordHint, passwordToSend } from './passwordRules';
@@ -112,6 +110,7 @@ const categoryViews = (rows: readonly CategoryRow[]): CategoryView[] =>
 export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}) {
   const ctx = screenContext(given, signupServices);
   const places = createPlaceRows({ service: ctx.sectors, busy: ctx.busy, say: ctx.say });
+  const picking = placePicking(places, { pickPlace: ctx.pickPlace, levels: ['country', 'governorate', 'city', 'area'] });
 
   const stopSpinnerTimers: Array<() => void> = [];
   if (getCurrentScope()) onScopeDispose(() => stopSpinnerTimers.forEach((stop) => stop()));
@@ -153,15 +152,6 @@ export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}
     nidHint: computed(() => nidHint(s.regData.nid)),
     passwordHint: computed(() => passwordHint(s.regData.password)),
     workAreasLine: computed(() => `يمكنك إضافة عدد (${places.choicesLoc.length}) مناطق عمل`),
-    residenceNames: computed(() => ({
-      country: nameOf(places.lists.countries, places.residence.country),
-      governorate: nameOf(places.lists.governorates, places.residence.governorate),
-      city: nameOf(places.lists.cities, places.residence.city),
-      area: nameOf(places.lists.areas, places.residence.area),
-    })),
-    workAreaNames: computed(() =>
-      places.choicesLoc.map((row) => ({ governorate: nameOf(places.lists.governorates, row.governorate), sector: nameOf(row.sectors, row.itemPlaceID) })),
-    ),
     registerDisabled: computed(
       () =>
         !registerEnabled({
@@ -288,61 +278,12 @@ export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}
   }
 
   // -------------------------------------------------------------------------------------------
-  // Step 3: marketing code and places
+  // Step 3: the marketing code (the places are `picking`'s)
 
   /** The marketing code: missing until typed, null once typed and emptied. */
   function setAffiliate(value: unknown): void {
     const t = value === undefined || value === null ? '' : String(value);
     s.regData.affiliate_id = t === '' ? null : t;
-  }
-
-  function getSectorsInGovB(id: string, _index: number, type: 'couById' | 'placesAddress'): Promise<void> {
-    return type === 'couById' ? places.chooseCountry(id) : places.chooseGovernorate(id);
-  }
-
-  function getSect(id: string, _index: number, type: 'districtAddress' | 'showDistrictAddressId'): Promise<void> | void {
-    return type === 'districtAddress' ? places.chooseCity(id) : places.chooseArea(id);
-  }
-
-  function getSectorsInGov(id: string, index: number, _type: 'sec' = 'sec'): Promise<void> {
-    return places.chooseWorkGovernorate(index, id);
-  }
-
-  async function pick(which: keyof typeof PLACE_SEARCH, rows: readonly PlaceRow[]): Promise<string | null> {
-    const row = await ctx.pickPlace({ ...PLACE_SEARCH[which], rows });
-    return row ? text(row.id) : null;
-  }
-
-  async function pickCountry(): Promise<void> {
-    const id = await pick('country', places.lists.countries);
-    if (id) await getSectorsInGovB(id, 0, 'couById');
-  }
-
-  async function pickGovernorate(): Promise<void> {
-    const id = await pick('governorate', places.lists.governorates);
-    if (id) await getSectorsInGovB(id, 0, 'placesAddress');
-  }
-
-  async function pickCity(): Promise<void> {
-    const id = await pick('city', places.lists.cities);
-    if (id) await getSect(id, 0, 'districtAddress');
-  }
-
-  async function pickArea(): Promise<void> {
-    const id = await pick('area', places.lists.areas);
-    if (id) await getSect(id, 0, 'showDistrictAddressId');
-  }
-
-  async function pickWorkGovernorate(index: number): Promise<void> {
-    const id = await pick('governorate', places.lists.governorates);
-    if (id) await getSectorsInGov(id, index, 'sec');
-  }
-
-  async function pickWorkSector(index: number): Promise<void> {
-    const row = places.choicesLoc[index];
-    if (!row) return;
-    const id = await pick('sector', row.sectors);
-    if (id) places.chooseWorkSector(index, id);
   }
 
   // -------------------------------------------------------------------------------------------
@@ -494,6 +435,7 @@ export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}
   return reactive({
     ...toRefs(s),
     ...shown,
+    ...picking,
     signupfunction,
     setValue,
     back,
@@ -505,15 +447,6 @@ export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}
     tapCategoryRow,
     showSubCatIdService,
     setAffiliate,
-    getSectorsInGovB,
-    getSect,
-    getSectorsInGov,
-    pickCountry,
-    pickGovernorate,
-    pickCity,
-    pickArea,
-    pickWorkGovernorate,
-    pickWorkSector,
     Geolocalizar,
     openMapPoint,
     closeMap,
