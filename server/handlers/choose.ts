@@ -5,35 +5,9 @@
 // the order in the `orders` collection, so the lists and the detail follow.
 import { handle, Refusal, type Ctx } from '../registry';
 import { collection, nextId } from '../world';
+import { applications, userOf, standings, standingOf, ratingOf, orderOf, ownAccounts } from '../orderRecords';
 import { deliverNotice } from './notifications';
-
-interface Order {
-  id: string;
-  user_id: string;
-  status: string;
-  status_text?: string;
-  selected_provider: string;
-  date_finishing: string;
-  delete: string;
-}
-
-interface Application {
-  id: string;
-  order_id: string;
-  provider_id: string;
-  sub_provider_id: string;
-  assign_to: string;
-}
-
-interface User {
-  id: string;
-  name?: string;
-  avatar?: string;
-  gender?: string;
-  account_type?: string;
-  /** the main account of a sub-account */
-  parent_user?: string;
-}
+import { cairoNow } from './request';
 
 interface Code {
   user_id: string;
@@ -53,32 +27,11 @@ interface Rating {
   date_added: string;
 }
 
-interface Standing {
-  user_id: string;
-  efficient: string;
-  ratingValue: string;
-  showed_rate: string;
-  width: string;
-  user_count: string;
-}
-
-const orders = () => collection<Order>('orders');
-const applications = () => collection<Application>('applicants');
-const users = () => collection<User>('users');
 const ratings = () => collection<Rating>('ratings');
-const userOf = (id: string | undefined) => users().find((u) => u.id === id);
+const cairoToday = () => cairoNow().slice(0, 10);
 const refuse = (error: string): never => {
   throw new Refusal({ error });
 };
-const cairo = (opts: Intl.DateTimeFormatOptions) => new Intl.DateTimeFormat('sv-SE', { timeZone: 'Africa/Cairo', ...opts }).format(new Date());
-const cairoToday = () => cairo({ year: 'numeric', month: '2-digit', day: '2-digit' });
-const cairoNow = () => cairo({ year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
-
-function orderOf(ctx: Ctx, key: string): Order | undefined {
-  const id = ctx.q(key)!;
-  if (!/^\d+$/.test(id)) refuse(`${key} must be a whole number`);
-  return orders().find((o) => o.id === id);
-}
 
 /** The application of an order by an account (its own, or one a sub-account sent for it). */
 const applicationBy = (orderId: string, accountId: string) =>
@@ -98,12 +51,6 @@ export function codeOf(userId: string): string {
 }
 
 const ownerOfCode = (code: string) => collection<Code>('providerCodes').find((c) => c.qr_code === code)?.user_id;
-
-const standingOf = (id: string) => collection<Standing>('providerStanding').find((s) => s.user_id === id);
-const ratingOf = (id: string) => {
-  const s = standingOf(id);
-  return { showed_rate: s?.showed_rate ?? '0.0', width: s?.width ?? '0', user_count: s?.user_count ?? '0' };
-};
 
 // ---------------------------------------------------------------------------------------------
 // select-industrial.php
@@ -141,12 +88,6 @@ handle('select-industrial.php', 'ConfirmSelectUser', (ctx) => {
 
 // ---------------------------------------------------------------------------------------------
 // user.php: assigning, its notice, the short user record
-
-/** A provider's own accounts: the account itself and its sub-accounts. */
-export function ownAccounts(mainId: string): User[] {
-  const main = userOf(mainId);
-  return main ? [main, ...users().filter((u) => u.parent_user === mainId && u.id !== mainId)] : [];
-}
 
 handle('user.php', 'UpdateAssignToUser', (ctx) => {
   ctx.need('assign_to', 'accept_id');
@@ -220,7 +161,7 @@ function rateList(ctx: Ctx): Record<Criterion, number> {
 /** The rated account's summary with one more rating counted in. */
 function countIn(userId: string, stars: Record<Criterion, number>): void {
   const mean = CRITERIA.reduce((s, c) => s + stars[c], 0) / CRITERIA.length;
-  const rows = collection<Standing>('providerStanding');
+  const rows = standings();
   let s = standingOf(userId);
   if (!s) {
     s = { user_id: userId, efficient: '0', ratingValue: '0', showed_rate: '0.0', width: '0', user_count: '0' };

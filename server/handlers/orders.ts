@@ -4,59 +4,11 @@
 // seed/applicants.json, the providers' rating summaries in seed/providerStanding.json.
 import { handle, Refusal, type Ctx } from '../registry';
 import { collection, nextId } from '../world';
+import { orders, applications, userOf, standingOf, ratingOf, orderOf, ownAccounts, type Order, type Application, type User } from '../orderRecords';
 import { deliverNotice } from './notifications';
 import { membershipAnswer } from './subscriptions';
-import { ownAccounts } from './choose';
-import type { OrderSeed } from './startup';
+import { cairoNow } from './request';
 
-interface OrderRow extends OrderSeed {
-  order_details?: Array<{ label: string; value: unknown; type: string; discrimination: string }>;
-  add_price_from_provider?: string;
-  provider_testing?: string;
-  message_provider_not_tested?: string;
-}
-
-interface Application {
-  id: string;
-  order_id: string;
-  /** the main account that applied */
-  provider_id: string;
-  /** the sub-account that applied for it, or '' */
-  sub_provider_id: string;
-  msg: string;
-  price: string;
-  date_added: string;
-  assign_to: string;
-}
-
-interface User {
-  id: string;
-  name?: string;
-  avatar?: string;
-  gender?: string;
-  account_type?: string;
-  cat_id?: string;
-  lat?: string;
-  lon?: string;
-}
-
-interface Standing {
-  user_id: string;
-  efficient: string;
-  ratingValue: string;
-  showed_rate: string;
-  width: string;
-  user_count: string;
-}
-
-/** Now on Cairo's wall clock, "YYYY-MM-DD HH:mm:ss", as the server writes its dates. */
-const cairoNow = (): string =>
-  new Intl.DateTimeFormat('sv-SE', { timeZone: 'Africa/Cairo', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }).format(new Date());
-
-const orders = () => collection<OrderRow>('orders');
-const applications = () => collection<Application>('applicants');
-const users = () => collection<User>('users');
-const userOf = (id: string | undefined) => users().find((u) => u.id === id);
 const refuse = (error: string): never => {
   throw new Refusal({ error });
 };
@@ -65,7 +17,7 @@ const whole = (ctx: Ctx, key: string): number => {
   if (!/^\d+$/.test(v)) refuse(`${key} must be a whole number`);
   return Number(v);
 };
-const newestFirst = (a: OrderRow, b: OrderRow) => (a.date_added < b.date_added ? 1 : a.date_added > b.date_added ? -1 : Number(b.id) - Number(a.id));
+const newestFirst = (a: Order, b: Order) => (a.date_added < b.date_added ? 1 : a.date_added > b.date_added ? -1 : Number(b.id) - Number(a.id));
 const applicationsOf = (orderId: string) => applications().filter((a) => a.order_id === orderId);
 const appliedBy = (a: Application, id: string | undefined) => !!id && (a.provider_id === id || a.sub_provider_id === id);
 
@@ -82,7 +34,7 @@ function placeList(ctx: Ctx): string[] | null {
   return v.slice(1, -1).split(',');
 }
 
-function listed(o: OrderRow) {
+function listed(o: Order) {
   const demander = userOf(o.user_id);
   const cat = collection<{ id: string; cat_image?: string }>('categories').find((c) => c.id === o.cat_id);
   return {
@@ -112,7 +64,7 @@ handle('orders.php', undefined, (ctx) => {
   const index = whole(ctx, 'index');
   const size = whole(ctx, 'offset');
   const sub = ctx.q('sub_user_id');
-  let rows: OrderRow[];
+  let rows: Order[];
   if (filter === 'alttalabat-alwarida') {
     rows = orders().filter(
       (o) => o.status === 'pending' && o.delete === '0' && o.user_id !== id && o.cat_id === ctx.q('user_catId') && (!places || places.includes(o.place_id)),
@@ -128,7 +80,7 @@ handle('orders.php', undefined, (ctx) => {
 // ---------------------------------------------------------------------------------------------
 // orders-details.php
 
-const km = (a: User | undefined, o: OrderRow): string => {
+const km = (a: User | undefined, o: Order): string => {
   const [lat1, lon1, lat2, lon2] = [a?.lat, a?.lon, o.lat, o.lon].map(Number);
   if (![lat1, lon1, lat2, lon2].every(Number.isFinite) || !o.lat || !a?.lat) return '';
   const r = Math.PI / 180;
@@ -136,14 +88,8 @@ const km = (a: User | undefined, o: OrderRow): string => {
   return (2 * 6371 * Math.asin(Math.sqrt(h))).toFixed(1);
 };
 
-const standingOf = (id: string) => collection<Standing>('providerStanding').find((s) => s.user_id === id);
-const ratingOf = (id: string) => {
-  const s = standingOf(id);
-  return { showed_rate: s?.showed_rate ?? '0.0', width: s?.width ?? '0', user_count: s?.user_count ?? '0' };
-};
-
 /** One application as the viewer may see it: prices and notes only to those they concern. */
-function applicantRow(a: Application, o: OrderRow, viewer: string | undefined) {
+function applicantRow(a: Application, o: Order, viewer: string | undefined) {
   const main = userOf(a.provider_id);
   const demander = viewer === o.user_id;
   const own = viewer === a.provider_id;
@@ -167,15 +113,9 @@ function applicantRow(a: Application, o: OrderRow, viewer: string | undefined) {
   };
 }
 
-const orderById = (ctx: Ctx): OrderRow | undefined => {
-  const oId = ctx.q('oId')!;
-  if (!/^\d+$/.test(oId)) refuse('oId must be a whole number');
-  return orders().find((o) => o.id === oId);
-};
-
 handle('orders-details.php', 'order', (ctx) => {
   ctx.need('oId', 'uId');
-  const o = orderById(ctx);
+  const o = orderOf(ctx, 'oId');
   if (!o) return false;
   const viewer = ctx.q('uId');
   const demander = userOf(o.user_id);
@@ -223,7 +163,7 @@ handle('orders-details.php', 'order', (ctx) => {
 
 handle('orders-details.php', 'accept', (ctx) => {
   ctx.need('oId', 'uId', 'msg', 'price_from_provider', 'sub_provider_id');
-  const o = orderById(ctx);
+  const o = orderOf(ctx, 'oId');
   if (!o) return refuse('الطلب غير موجود');
   const uId = ctx.q('uId')!;
   const provider = userOf(uId);
@@ -256,7 +196,7 @@ handle('orders-details.php', 'accept', (ctx) => {
 // Only the order's demander deletes it: non-empty when deleted, false otherwise.
 handle('orders-details.php', 'delete', (ctx) => {
   ctx.need('oId', 'demander_id', 'user_id', 'insert_type');
-  const o = orderById(ctx);
+  const o = orderOf(ctx, 'oId');
   if (!o || o.delete === '1' || o.user_id !== ctx.q('user_id') || o.user_id !== ctx.q('demander_id')) return false;
   o.delete = '1';
   return true;
@@ -265,7 +205,7 @@ handle('orders-details.php', 'delete', (ctx) => {
 // The demander gets an 'accept' notice (stored and pushed) for the sender's application.
 handle('user.php', 'sendNotificationAcceptOrder', (ctx) => {
   ctx.need('userId', 'oId');
-  const o = orderById(ctx);
+  const o = orderOf(ctx, 'oId');
   const a = o && applicationsOf(o.id).find((x) => appliedBy(x, ctx.q('userId')));
   if (!o || !a) return refuse('لا يوجد تقديم على هذا الطلب');
   deliverNotice(o.user_id, { type: 'accept', from: a.provider_id, text_id: a.id, order_id: o.id, content: o.address });

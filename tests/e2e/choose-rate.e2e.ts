@@ -169,6 +169,14 @@ test('the demander finishes an order by rating four criteria; saving goes once',
   expect(norm(await row('agreements').locator('.rating-average').textContent())).toBe('4.7');
   expect(norm(await row('agreements').locator('.rating-raters').textContent())).toBe('3');
   await expect(save).toHaveAttribute('disabled', '');
+  // right to left: the first star is the rightmost, and a tap there gives one star
+  const stars = row('satisfaction').locator('.star-rating-star');
+  const xs = await stars.evaluateAll((els) => els.map((e) => e.getBoundingClientRect().x));
+  expect(xs).toEqual([...xs].sort((a, b) => b - a));
+  const group = await row('satisfaction').locator('.star-rating').boundingBox();
+  await page.mouse.click(group!.x + group!.width - 8, group!.y + group!.height / 2);
+  await expect(star(page, 'satisfaction', 1)).toHaveAttribute('aria-checked', 'true');
+  expect(await stars.evaluateAll((els) => els.map((e) => e.classList.contains('full')))).toEqual([true, false, false, false, false]);
   // the keyboard: End gives five stars
   await star(page, 'satisfaction', 1).focus();
   await page.keyboard.press('End');

@@ -38,6 +38,14 @@ test('a client with saved points sees the providers around the first one, ten at
   expect(norm(await first.locator('.rating-rate').textContent())).toBe('4.6');
   expect(norm(await first.locator('.rating-count').textContent())).toBe('37');
   expect(norm(await rows(page).nth(1).locator('.rating-rate').textContent())).toBe('4.0');
+  // the stars fill from the first one, the rightmost: 92 and 80 percent, none for no rating
+  const fill = (n: number) =>
+    rows(page).nth(n).locator('.rating-stars').evaluate((all) => {
+      const row = all.getBoundingClientRect();
+      const full = all.querySelector('.rating-stars-full')!.getBoundingClientRect();
+      return { fromRight: Math.round(row.right - full.right), share: Math.round((full.width / row.width) * 100) };
+    });
+  expect(await Promise.all([0, 1, 7].map(fill))).toEqual([{ fromRight: 0, share: 92 }, { fromRight: 0, share: 80 }, { fromRight: 0, share: 0 }]);
 
   // the slot's first banner, above the first row, for the first row's district; its view counted
   const banner = screen(page).locator('.banner-ad');
