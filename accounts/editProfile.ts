@@ -2,7 +2,7 @@
 // or the sub-account they act for): personal data, password, social links, map point, residence,
 // extra work places and phone numbers. Built anew on every entry; the record is loaded again.
 import { computed, getCurrentScope, onScopeDispose, reactive, toRefs } from 'vue';
-import { screenContext, type Ctx } from '@/app/screen';
+import { later, screenContext, type Ctx } from '@/app/screen';
 import { $localstorage, KEY, actingAccount, rememberPassword, session, storeFreshRecord, type MyInfo, type UserRecord } from '@/app/session';
 import { isRequestFailure } from '@/app/server';
 import { isRecord, objectRows, recordOf, refusalOf, text } from '@/app/readers';
@@ -10,7 +10,7 @@ import { onReconnect } from '@/app/connectivity';
 import { getAddressInLatLng } from '@/app/geocoder';
 import { goBack } from '@/app/backButton';
 import { NO_SERVER_TEXT } from '@/app/ui';
-import type { MapHandlers, MapKind, MapOpener, MapScreen, StartRequest } from '@/app/mapPicker';
+import { mapOpenerOnDemand, type MapHandlers, type MapKind, type MapOpener, type MapOpenerFactory, type MapScreen, type StartRequest } from '@/app/mapPicker';
 import { appPlacePicker, createPlaceRows, lockedWorkRow, nameOf, placePicking, placeRowsOf, type PlacePicker } from './placeRows';
 import { PASSWORD_SHORT_HINT, isPasswordText, passwordHint, passwordToSend, samePassword } from './passwordRules';
 import { isEmailAddress, mobileHint, nidHint } from './signupRules';
@@ -116,7 +116,6 @@ export function accountToEdit(main: MyInfo, mId: unknown): string {
 }
 
 /** Builds the screen's map opener (the picker's view is loaded on first use). */
-export type MapOpenerFactory = (screen: MapScreen, handlers: MapHandlers) => MapOpener | Promise<MapOpener>;
 
 export interface EditProfileServices {
   users: Pick<GetAllDataUserByIdService, 'getAllDataUserById' | 'getPlaceNumInCatId' | 'getSectorsInGov' | 'remove' | 'editLatLonToUser'>;
@@ -145,12 +144,9 @@ export const editProfileServices: EditProfileServices = {
     if (password !== undefined) await rememberPassword(password);
   },
   pickPlace: appPlacePicker,
-  mapOpener: (screen, handlers) => import('@/app/mapPickerUi').then((m) => m.mapOpener(screen, handlers)),
+  mapOpener: mapOpenerOnDemand,
   back: goBack,
-  later: (fn, ms) => {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
+  later,
 };
 
 export const PHONE_LABELS: ReadonlyArray<{ value: string; text: string }> = [

@@ -1,7 +1,7 @@
 // The sign-up screen: three steps (kind of membership, personal data, places) and the
 // registration that the last button sends.
 import { computed, getCurrentScope, onScopeDispose, reactive, toRefs } from 'vue';
-import { screenContext, type Ctx } from '@/app/screen';
+import { later, screenContext, type Ctx } from '@/app/screen';
 import { actingAccount, storeFreshRecord, type MyInfo } from '@/app/session';
 import { isRequestFailure } from '@/app/server';
 import { recordOf, text } from '@/app/readers';
@@ -9,7 +9,7 @@ import { network } from '@/app/connectivity';
 import { client } from '@/app/client';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { AllCountryService } from '@/app/places';
-import type { MapHandlers, MapKind, MapOpener, MapScreen, StartRequest } from '@/app/mapPicker';
+import { mapOpenerOnDemand, type MapHandlers, type MapKind, type MapOpener, type MapOpenerFactory, type MapScreen, type StartRequest } from '@/app/mapPicker';
 import { HomeCatsService, SubCatsService, readHome, subKind, pictureOf, type CategoryRow, type SubCatsType } from '@/market/catalogue';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
 import { pagesService, pageDataOf } from './pages';
@@ -53,7 +53,6 @@ export type Step = 1 | 2 | 3;
 export type { PlacePicker };
 
 /** Builds the screen's map opener (the picker's view is loaded on first use). */
-export type MapOpenerFactory = (screen: MapScreen, handlers: MapHandlers) => MapOpener | Promise<MapOpener>;
 
 export interface SignupServices {
   countries: { all(): Promise<unknown> };
@@ -82,12 +81,9 @@ export const signupServices: SignupServices = {
   checkMembership: checkSubscrpPeroid,
   registerPush: () => void import('@/app/push').then((m) => m.PushNotificationsService.register()).catch(() => undefined),
   pickPlace: appPlacePicker,
-  mapOpener: (screen, handlers) => import('@/app/mapPickerUi').then((m) => m.mapOpener(screen, handlers)),
+  mapOpener: mapOpenerOnDemand,
   isOnline: () => network.online,
-  later: (fn, ms) => {
-    const t = setTimeout(fn, ms);
-    return () => clearTimeout(t);
-  },
+  later,
 };
 
 /** A category row as the modals show it. */

@@ -520,3 +520,7 @@ export function createMapOpener(screen: MapScreen, handlers: MapHandlers, env: P
     },
   };
 }
+
+/** A map picker for a screen, the map's code loaded when first asked for. */
+export type MapOpenerFactory = (screen: MapScreen, handlers: MapHandlers) => MapOpener | Promise<MapOpener>;
+export const mapOpenerOnDemand: MapOpenerFactory = (screen, handlers) => import('./mapPickerUi').then((m) => m.mapOpener(screen, handlers));

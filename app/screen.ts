@@ -54,3 +54,9 @@ export function screenContext<S extends object>(ctx: Ctx<S> | undefined, service
   const given = Object.fromEntries(Object.entries(ctx ?? {}).filter(([, v]) => v !== undefined));
   return { ...appTools(), ...services, ...given } as ScreenTools & S;
 }
+
+/** Runs `fn` once after `ms`; answers the cancel. Controllers take it as a service, so tests drive time. */
+export function later(fn: () => void, ms: number): () => void {
+  const t = setTimeout(fn, ms);
+  return () => clearTimeout(t);
+}

@@ -19,7 +19,7 @@ import { stateByName } from '@/app/states';
 import { lifecycle } from '@/app/platform/lifecycle';
 import { isNewerVersion, UPDATE_TEXT, UPDATE_TITLE } from '@/app/versions';
 import { orderNumber } from '@/app/filters';
-import { screenContext, type Ctx } from '@/app/screen';
+import { later, screenContext, type Ctx } from '@/app/screen';
 import { membership } from '@/provider/subscriptions';
 import { getProfileInfoService, type GetProfileInfoService, type UserCard } from '@/provider/profileInfo';
 import { scanner, type ScanAnswer } from '@/app/platform/scanner';
@@ -109,11 +109,6 @@ export interface OrderDetailServices {
   profiles: GetProfileInfoService;
 }
 
-const appLater = (fn: () => void, ms: number) => {
-  const t = setTimeout(fn, ms);
-  return () => clearTimeout(t);
-};
-
 const appServices = (): OrderDetailServices => ({
   service: ordersDetailsService,
   acceptNotice: sendNotificationAcceptOrder,
@@ -123,7 +118,7 @@ const appServices = (): OrderDetailServices => ({
   installedVersion: () => lifecycle().installedVersion(),
   downloadApp,
   openPage: (url) => openWebsite(url),
-  later: appLater,
+  later,
   scan: () => scanner().scan(),
   choose: selectIndustrialService,
   assign: UpdateAssignToUser,

@@ -7,7 +7,7 @@ import { config } from '@/app/config';
 import { createListLoader } from '@/app/listLoader';
 import { AD_PLACE, AllAddSmall, bannerBelowRow, type BannerAd, type BannerList } from '@/app/banners';
 import { fromNow } from '@/app/filters';
-import { screenContext, type Ctx } from '@/app/screen';
+import { later, screenContext, type Ctx } from '@/app/screen';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
 import { ordersService, type OrderRow, type OrdersFilter, type OrdersService } from './ordersService';
 import maleAvatar from '@/img/avatar-male.svg';
@@ -109,17 +109,12 @@ export interface OrdersServices {
   later(fn: () => void, ms: number): () => void;
 }
 
-const appLater = (fn: () => void, ms: number) => {
-  const t = setTimeout(fn, ms);
-  return () => clearTimeout(t);
-};
-
 export function ordersCtrl(given: Ctx<OrdersServices> = {}, _params: object = {}) {
   const ctx = screenContext(given, {
     service: ordersService,
     banners: (c: unknown, p: unknown, s: string, t: string) => AllAddSmall(c, p, s, t, ACCEPTED_SLOTS),
     checkMembership: checkSubscrpPeroid,
-    later: appLater,
+    later: later,
   });
   // the record as it is at entry: the list does not follow a change made on another screen
   const info: MyInfo = { ...session.myInfo };
