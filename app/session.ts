@@ -187,3 +187,23 @@ export const signedInAccount = computed<MyInfo | null>(() => (isSignedIn(session
 
 /** The account the signed-in user acts for (their own record, or the sub-account). */
 export const actingAccountNow = computed<UserRecord>(() => actingAccount(session.myInfo));
+
+/** The signed-in account as a screen reads it: its own record and the account it acts for. */
+export interface AccountView {
+  /** The own record ({} when nobody is signed in). */
+  record: MyInfo;
+  signedIn: boolean;
+  /** The own id (undefined when nobody is signed in, sent as "undefined"). */
+  id: string | undefined;
+  /** The account the user acts for: the sub-account when one is set, the own record otherwise. */
+  acting: UserRecord;
+  actingId: string | undefined;
+  /** The stored account type. */
+  type: string | undefined;
+}
+
+/** The account view of a record (the session's by default); tests build one from a record. */
+export function accountView(record: MyInfo = session.myInfo, type: string | undefined = record === session.myInfo ? session.account_type : record.account_type): AccountView {
+  const acting = actingAccount(record);
+  return { record, signedIn: isSignedIn(record), id: mainId(record), acting, actingId: acting.id, type };
+}

@@ -77,7 +77,11 @@ function fakeDeps(over: Partial<StartupDeps> & { installed?: string; yes?: strin
       installedVersion: async () => over.installed ?? '1.0.0',
       hideSplash: vi.fn(async () => undefined),
       prepareKeyboard: vi.fn(async () => undefined),
-      onResume: (fn: () => void) => void (resume = fn),
+      onResume: (fn: () => void) => {
+        resume = fn;
+        return () => undefined;
+      },
+      onPause: () => () => undefined,
       takeBackButton: () => undefined,
       exitApp: async () => undefined,
     },

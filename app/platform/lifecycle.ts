@@ -13,14 +13,27 @@ export interface LifecycleAdapter {
   hideSplash(): Promise<void>;
   /** Keeps the keyboard's accessory bar and stops the page from scrolling when it opens. */
   prepareKeyboard(): Promise<void>;
-  /** Runs `fn` each time the app comes back to the foreground. */
-  onResume(fn: () => void): void;
+  /** Runs `fn` each time the app comes back to the foreground; answers the removal. */
+  onResume(fn: () => void): () => void;
+  /** Runs `fn` each time the app goes to the background; answers the removal. */
+  onPause(fn: () => void): () => void;
   /**
    * Lets the hardware back button reach the page: Capacitor hands the press to the page's
    * back-button handling only while the app listens to it.
    */
   takeBackButton(): void;
   exitApp(): Promise<void>;
+}
+
+/** Adds a listener of the app plugin; the removal also works before the plugin has answered. */
+function listen(event: 'pause' | 'resume', fn: () => void): () => void {
+  let removed = false;
+  const handle = event === 'pause' ? App.addListener('pause', fn) : App.addListener('resume', fn);
+  return () => {
+    if (removed) return;
+    removed = true;
+    void handle.then((h) => h.remove()).catch(() => undefined);
+  };
 }
 
 const nativeLifecycle: LifecycleAdapter = {
@@ -35,9 +48,8 @@ const nativeLifecycle: LifecycleAdapter = {
     await Keyboard.setAccessoryBarVisible({ isVisible: true }).catch(() => undefined);
     await Keyboard.setScroll({ isDisabled: true }).catch(() => undefined);
   },
-  onResume(fn) {
-    void App.addListener('resume', fn);
-  },
+  onResume: (fn) => listen('resume', fn),
+  onPause: (fn) => listen('pause', fn),
   takeBackButton() {
     void App.addListener('backButton', () => undefined);
   },
@@ -52,10 +64,9 @@ const webLifecycle: LifecycleAdapter = {
   },
   async hideSplash() {},
   async prepareKeyboard() {},
-  onResume(fn) {
-    // the plugin's web side reports a tab that becomes visible again as a resume
-    void App.addListener('resume', fn);
-  },
+  // the plugin's web side reports the page's visibility as pause and resume
+  onResume: (fn) => listen('resume', fn),
+  onPause: (fn) => listen('pause', fn),
   takeBackButton() {},
   async exitApp() {
     // a page cannot close its own tab: the app stays where it is
