@@ -4,7 +4,7 @@
 import { createRouter, createWebHistory } from '@ionic/vue-router';
 import type { RouteRecordRaw, RouteComponent, RouteLocationNormalized } from 'vue-router';
 import { stateTable, type StateDef } from './stateTable';
-import { routePath, TAB_ROOTS } from './states';
+import { routePath, TAB_ROOTS, typedFrameAddress } from './states';
 import { markRaw, reactive } from 'vue';
 
 // Pages are named after their template and begin with a small letter; shared components
@@ -34,7 +34,14 @@ const inFrame = stateTable
   .sort((a, b) => Number(TAB_ROOTS.includes(b.name)) - Number(TAB_ROOTS.includes(a.name)));
 const fullScreen = stateTable.filter((s) => s.tab === null && !s.abstract);
 const frameRecord = (s: StateDef) => record(s, routePath(s).slice('/tabs/'.length));
-const unknown: RouteRecordRaw = { path: '/:unknown(.*)*', redirect: () => firstScreen };
+// an address of no route: the frame's typed form of a state's own address, or the first screen
+const unknown: RouteRecordRaw = {
+  path: '/:unknown(.*)*',
+  redirect: (to) => {
+    const typed = typedFrameAddress(to.path);
+    return typed ? { name: typed.def.name, params: typed.params } : firstScreen;
+  },
+};
 
 // The two first screens: a launch at the app's root address builds only their routes, and the
 // rest come once the first screen shows (building every state's route takes a while); an address

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { stateTable, composedNames } from './stateTable';
-import { defaultRoute, hostedBy, routePath, stateByName, toRouteParams, fromRouteParams, titleOf, tabsFor } from './states';
+import { defaultRoute, hostedBy, routePath, stateByName, toRouteParams, fromRouteParams, titleOf, tabsFor, typedFrameAddress } from './states';
 
 describe('state table', () => {
   it('declares 133 unique states, eight of them full screen, one abstract frame', () => {
@@ -77,5 +77,24 @@ describe('default route', () => {
     ['a provider of kind 2 without one (no route named: home)', { id: '8', account_type: 'provider', parent: '2', cat_id: '' }, '/tabs/home'],
   ])('%s', (_n, info, path) => {
     expect(defaultRoute(info)).toBe(path);
+  });
+});
+
+describe('typed frame addresses', () => {
+  it.each([
+    ['/tabs/state-url/5/3/%D8%B3%D8%A8%D8%A7%D9%83%D8%A9', 'tabs.state-url', { sId: '5', cId: '3', sName: 'سباكة' }],
+    ['/tabs/order-detail/8/-/13', 'tabs.order-detail', { oId: '8', tId: '-', catId: '13' }],
+    ['/tabs/order-detail/8', 'tabs.order-detail', { oId: '8' }],
+    ['/tabs/contact-us', 'tabs.settings-contact-us', {}],
+    ['/tabs/contact-us/', 'tabs.settings-contact-us', {}],
+    ['/tabs/notifications', 'tabs.notifications', {}],
+  ])('%s opens %s', (path, name, params) => {
+    const typed = typedFrameAddress(path);
+    expect(typed?.def.name).toBe(name);
+    expect(typed?.params).toEqual(params);
+  });
+
+  it.each(['/tabs/no-such-screen', '/tabs/order-detail/1/2/3/4', '/tabs', '/order-detail/8', '/tabs/state-url/%E0%A4%A'])('%s matches no state', (path) => {
+    expect(typedFrameAddress(path)).toBeNull();
   });
 });

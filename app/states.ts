@@ -71,6 +71,35 @@ export function titleOf(def: StateDef, params: StateParams): string {
   return def.title.replace(/:([A-Za-z_]+)/g, (_m, p: string) => params[p] ?? '');
 }
 
+/**
+ * An address typed as the frame's `/tabs` followed by a state's own address pattern
+ * (`/tabs/order-detail/8/-/13`): the first state of the table with that pattern, in its own
+ * tab, with the parameters in their places. Null when no state's pattern matches.
+ */
+export function typedFrameAddress(path: string): { def: StateDef; params: Record<string, string> } | null {
+  const m = /^\/tabs(\/.*)$/.exec(path.replace(/\/+$/, ''));
+  if (!m) return null;
+  let given: string[];
+  try {
+    given = m[1].split('/').slice(1).map((seg) => decodeURIComponent(seg));
+  } catch {
+    return null;
+  }
+  for (const def of stateTable) {
+    if (def.tab === null || def.abstract) continue;
+    const pattern = def.address.split('/').slice(1);
+    const literals = pattern.filter((seg) => !seg.startsWith(':')).length;
+    if (given.length < literals || given.length > pattern.length) continue;
+    if (!pattern.every((seg, i) => seg.startsWith(':') || seg === given[i])) continue;
+    const params: Record<string, string> = {};
+    pattern.forEach((seg, i) => {
+      if (seg.startsWith(':') && given[i] !== undefined && given[i] !== '') params[seg.slice(1)] = given[i];
+    });
+    return { def, params: toRouteParams(def, params) };
+  }
+  return null;
+}
+
 /** The first screen from the stored record; computed once at start. */
 export function defaultRoute(myInfo: unknown): string {
   const info = myInfo && typeof myInfo === 'object' && !Array.isArray(myInfo) ? (myInfo as Record<string, unknown>) : {};
