@@ -29,6 +29,7 @@ import { goBack } from './backButton';
 import { alertBox, confirmBox, toast, withLoading } from './ui';
 import { preloadOverlays } from './overlays';
 import { countRequests, firstScreenShown } from './firstScreen';
+import { installChunkRetry } from './chunkRetry';
 
 const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
 
@@ -45,6 +46,7 @@ async function start(): Promise<void> {
   setFirstScreen(defaultRoute($localstorage.getObject(KEY.myInfo)));
   void watchNetwork();
   app.use(router);
+  installChunkRetry(router, (t) => void toast(t));
 
   if (import.meta.env.VITE_E2E === '1') {
     // Browser tests reach a few app modules directly; this build is never shipped.

@@ -65,7 +65,7 @@ export interface PickerHandle<Row> {
 }
 
 export const PICKER_WAITING_TEXT = '...انتظر من فضلك';
-export const OFFLINE_TEXT = 'التطبيق يتطلب الاتصال بالشبكة';
+export { OFFLINE_TEXT } from './ui';
 
 /** Opens a picker and starts its look-up at once. */
 export async function openPicker<Row extends PickerRow = PickerRow>(options: PickerOptions<Row>): Promise<PickerHandle<Row>> {

@@ -75,3 +75,6 @@ export async function withLoading<T>(work: () => Promise<T>, text = 'جارى ا
 
 /** The text shown when the server could not be reached. */
 export const NO_SERVER_TEXT = 'تعذر الاتصال بالخادم';
+
+/** The text shown while the device has no network. */
+export const OFFLINE_TEXT = 'التطبيق يتطلب الاتصال بالشبكة';

@@ -1,0 +1,13 @@
+import { test, expect, start, open, current, toastText } from './fixtures';
+
+test('a screen whose code cannot be fetched offline says so, and opens once the network is back', async ({ page, context }) => {
+  await start(page, '2');
+  await expect.poll(() => current(page)).toMatchObject({ name: 'tabs.home' });
+  await context.setOffline(true);
+  expect(await open(page, 'tabs.settings-contact-us')).toBe(true);
+  await expect.poll(() => toastText(page)).toContain('التطبيق يتطلب الاتصال بالشبكة');
+  expect((await current(page)).name).toBe('tabs.home');
+  await context.setOffline(false);
+  await expect.poll(() => current(page)).toMatchObject({ name: 'tabs.settings-contact-us' });
+  await expect(page.locator('.ion-page[data-state="tabs.settings-contact-us"] ion-title')).toHaveText('تواصل معنا');
+});
