@@ -11,3 +11,12 @@ test('a screen whose code cannot be fetched offline says so, and opens once the 
   await expect.poll(() => current(page)).toMatchObject({ name: 'tabs.settings-contact-us' });
   await expect(page.locator('.ion-page[data-state="tabs.settings-contact-us"] ion-title')).toHaveText('تواصل معنا');
 });
+
+test('the web build ships the app icon as its favicon', async ({ page, request }) => {
+  await start(page);
+  const href = await page.locator('link[rel="icon"]').getAttribute('href');
+  expect(href).toMatch(/logo.*\.svg$/);
+  const icon = await request.get(href!);
+  expect(icon.ok()).toBe(true);
+  expect(await icon.text()).toContain('<svg');
+});
