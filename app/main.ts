@@ -19,7 +19,7 @@ import './theme.css';
 import App from './App.vue';
 import { router, setFirstScreen, completeRoutes } from './router';
 import { installFailureGuard } from './server';
-import { openStore, $localstorage, KEY } from './session';
+import { openStore, stored } from './session';
 import { defaultRoute } from './states';
 import { watchNetwork } from './connectivity';
 import { installDirectives } from './directives';
@@ -38,12 +38,12 @@ async function start(): Promise<void> {
   countRequests();
   installScreenTools({ open: openState, openClearing: openStateClearing, back: goBack, confirm: confirmBox, alert: alertBox, say: (t, ms) => void toast(t, ms), busy: withLoading });
   // the stored values are read while the app is put together
-  const stored = openStore();
+  const opened = openStore();
   // the mode also tells the build which mode's styles Ionic's components keep (vite.config.ts)
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
   installDirectives(app);
-  await stored;
-  setFirstScreen(defaultRoute($localstorage.getObject(KEY.myInfo)));
+  await opened;
+  setFirstScreen(defaultRoute(stored.myInfo()));
   void watchNetwork();
   app.use(router);
   installChunkRetry(router, (t) => void toast(t));

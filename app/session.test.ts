@@ -5,6 +5,12 @@ import {
   session,
   openStore,
   passwordAsNumber,
+  readAccountType,
+  readDeviceToken,
+  readMobile,
+  readMyInfo,
+  readPassword,
+  readVersion,
   rememberedPassword,
   signOutClearing,
   storeFreshRecord,
@@ -90,5 +96,37 @@ describe('sign-out clearing', () => {
     session.myInfo = {};
     await signOutClearing();
     expect(urls[0]).toContain('?action=logOut&uId=undefined&device_token_id=undefined&callback=');
+  });
+});
+
+describe('what the phone keeps is read as outside input', () => {
+  const big = '1'.repeat(1 << 20);
+  const corrupt = ['{', '42', '"x"', '[]', 'null', 'true', '', big];
+
+  it.each<[string, string, MyInfo]>([
+    ...corrupt.map((t): [string, string, MyInfo] => [t.slice(0, 12), t, {}]),
+    ['object id', '{"id":{"a":1},"name":"x"}', {}],
+    ['numeric id', '{"id":4}', {}],
+    ['id with letters', '{"id":"4a"}', {}],
+    ['nobody', '{}', {}],
+    ['a record', '{"id":"4","cat_id":"11"}', { id: '4', cat_id: '11' }],
+    ['a wrong category id is dropped', '{"id":"4","cat_id":{"x":1}}', { id: '4' }],
+    ['a wrong sub-account: acting for the own account', '{"id":"6","subInfo":{"id":[7]}}', { id: '6', subInfo: null }],
+    ['a sub-account that is no record', '{"id":"6","subInfo":"7"}', { id: '6', subInfo: null }],
+    ['no sub-account set', '{"id":"6","subInfo":{"id":""}}', { id: '6', subInfo: { id: '' } }],
+    ['a sub-account', '{"id":"6","subInfo":{"id":"7","cat_id":"13"}}', { id: '6', subInfo: { id: '7', cat_id: '13' } }],
+  ])('myInfo: %s', (_name, stored, read) => {
+    expect(readMyInfo(stored)).toEqual(read);
+  });
+
+  it.each([
+    ['account type', readAccountType, [['client', 'client'], ['provider', 'provider'], ['admin', undefined], ['', undefined], ['"client"', undefined]]],
+    ['mobile', readMobile, [['01011111111', '01011111111'], ['0101111111', ''], ['010111111112', ''], ['0101111111x', ''], [big, ''], ['{', '']]],
+    ['password', readPassword, [['123456', '123456'], ['7', '7'], ['12a4', ''], ['', ''], [big, ''], ['null', '']]],
+    ['version', readVersion, [['1.0.0', '1.0.0'], ['2', '2'], ['{', undefined], ['', undefined], ['1.0.0-beta', undefined], [big, undefined]]],
+    ['device token', readDeviceToken, [['web-2f1c-9a', 'web-2f1c-9a'], ['fcm:APA91b_x-y', 'fcm:APA91b_x-y'], ['{', undefined], ['', undefined], ['a b', undefined]]],
+  ] as const)('%s', (_key, read, cases) => {
+    for (const [stored, expected] of cases) expect((read as (v: string) => unknown)(stored)).toEqual(expected);
+    expect((read as (v: unknown) => unknown)(null)).toEqual((read as (v: string) => unknown)(''));
   });
 });

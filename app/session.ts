@@ -66,9 +66,14 @@ export async function openStore(store: KeyValueStore = preferencesStore, secret?
   loadSession();
 }
 
-function persist(key: string, value: string): void {
+// The value is this run's at once; whether the phone kept it is the answer (a full or damaged
+// storage refuses writes, and a caller that tells the person "saved" must know).
+async function persist(key: string, value: string): Promise<boolean> {
   cache.set(key, value);
-  void kv.set(key, value).catch(() => undefined);
+  return kv.set(key, value).then(
+    () => true,
+    () => false,
+  );
 }
 
 /**
@@ -76,17 +81,22 @@ function persist(key: string, value: string): void {
  * (`rememberPassword`, `rememberedPassword`).
  */
 export const $localstorage = {
-  set(key: StorageKey, value: unknown): void {
-    persist(key, typeof value === 'string' ? value : String(value));
+  /** Stores a text; answers whether the phone kept it. */
+  set(key: StorageKey, value: unknown): Promise<boolean> {
+    return persist(key, typeof value === 'string' ? value : String(value));
   },
   /** The stored text, or undefined for a key never written. */
   get(key: StorageKey): string | undefined {
     return cache.get(key);
   },
-  setObject(key: StorageKey, value: unknown): void {
-    persist(key, JSON.stringify(value));
+  /** Stores a value as JSON text; answers whether the phone kept it. */
+  setObject(key: StorageKey, value: unknown): Promise<boolean> {
+    return persist(key, JSON.stringify(value));
   },
-  /** The stored JSON value, or the empty record when nothing (or no JSON) is stored. */
+  /**
+   * The stored JSON value, or the empty record when nothing (or no JSON) is stored. Of any form:
+   * the known keys are read through `stored`, which checks them.
+   */
   getObject<T = Record<string, unknown>>(key: StorageKey): T {
     const text = cache.get(key);
     if (!text) return {} as T;
@@ -103,10 +113,77 @@ export async function rememberPassword(password: string): Promise<void> {
   await secretsStore().set('password', password);
 }
 
-/** The remembered password; only the silent login reads it, to send it. */
+/** The remembered password ('' when none, or one of a form no login could have written); only the silent login reads it, to send it. */
 export async function rememberedPassword(): Promise<string> {
-  return (await secretsStore().get('password').catch(() => null)) ?? '';
+  return readPassword(await secretsStore().get('password').catch(() => null));
 }
+
+// ---------------------------------------------------------------------------------------------
+// Reading what the phone keeps: outside input, as server answers are. A value of the wrong form
+// counts as not stored.
+
+const isPlainRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
+/** An id of the server's form: a text of digits. */
+export const isIdText = (v: unknown): v is string => typeof v === 'string' && /^\d{1,20}$/.test(v);
+const isEmpty = (v: unknown) => v === undefined || v === null || v === '';
+
+// an account record's own checks: a set id of the server's form, a category id that is one or empty
+function checkedAccount(r: Record<string, unknown>): Record<string, unknown> | null {
+  if (!isIdText(r.id)) return null;
+  if (!isEmpty(r.cat_id) && !isIdText(r.cat_id)) {
+    const { cat_id: _dropped, ...rest } = r;
+    return rest;
+  }
+  return r;
+}
+
+/** The stored user record: {} for nobody, and for a text that is not a record with an id of digits. */
+export function readMyInfo(textValue: string | null | undefined): MyInfo {
+  if (!textValue) return {};
+  let v: unknown;
+  try {
+    v = JSON.parse(textValue);
+  } catch {
+    return {};
+  }
+  if (!isPlainRecord(v)) return {};
+  const own = checkedAccount(v);
+  if (!own) return {};
+  const sub = own.subInfo;
+  // a sub-account of the wrong form: the user acts for the own account
+  if (sub !== undefined && sub !== null) {
+    const acting = isPlainRecord(sub) ? (isEmpty(sub.id) ? sub : checkedAccount(sub)) : null;
+    return { ...own, subInfo: acting } as MyInfo;
+  }
+  return own as MyInfo;
+}
+
+/** The stored account type: 'client' or 'provider', else none. */
+export const readAccountType = (v: string | null | undefined): 'client' | 'provider' | undefined =>
+  v === 'client' || v === 'provider' ? v : undefined;
+
+/** The remembered mobile number: the login form's 11 digits, else ''. */
+export const readMobile = (v: string | null | undefined): string => (typeof v === 'string' && /^\d{11}$/.test(v) ? v : '');
+
+/** The remembered password: digits only, as the login form sends them, and not absurdly long; else ''. */
+export const readPassword = (v: string | null | undefined): string => (typeof v === 'string' && /^\d{1,64}$/.test(v) ? v : '');
+
+/** A stored version number ("1.4.2"), else none. */
+export const readVersion = (v: string | null | undefined): string | undefined =>
+  typeof v === 'string' && /^\d{1,6}(\.\d{1,6}){0,3}$/.test(v) ? v : undefined;
+
+/** A stored push token (a cloud messaging or APNs token, or the browser build's own), else none. */
+export const readDeviceToken = (v: string | null | undefined): string | undefined =>
+  typeof v === 'string' && /^[\w:.-]{1,4096}$/.test(v) ? v : undefined;
+
+/** The stored values as the app reads them: each checked, of the wrong form as not stored. */
+export const stored = {
+  myInfo: (): MyInfo => readMyInfo(cache.get(KEY.myInfo)),
+  accountType: () => readAccountType(cache.get(KEY.account_type)),
+  mobile: () => readMobile(cache.get(KEY.email)),
+  version: () => readVersion(cache.get(KEY.version)),
+  deviceToken: () => readDeviceToken(cache.get(KEY.deviceTokenId)),
+};
 
 /**
  * Passwords are digits only and travel as the whole number their digits form, so leading zeros
@@ -130,8 +207,8 @@ export interface Session {
 export const session: Session = reactive<Session>({ myInfo: {}, account_type: undefined });
 
 function loadSession(): void {
-  session.myInfo = $localstorage.getObject<MyInfo>(KEY.myInfo);
-  session.account_type = $localstorage.get(KEY.account_type);
+  session.myInfo = stored.myInfo();
+  session.account_type = stored.accountType();
 }
 
 /** The account the user acts for: `subInfo` when its `id` is set, the own record otherwise. */
@@ -155,12 +232,12 @@ export const isSignedIn = (info?: MyInfo): boolean => {
 
 /** Stores a fresh record from a login, the silent login or a registration. */
 export async function storeFreshRecord(record: MyInfo, login?: { mobile: string; password: string }): Promise<void> {
-  $localstorage.setObject(KEY.myInfo, record);
   session.myInfo = record;
   session.account_type = record.account_type;
-  $localstorage.set(KEY.account_type, record.account_type ?? '');
+  void $localstorage.setObject(KEY.myInfo, record);
+  void $localstorage.set(KEY.account_type, record.account_type ?? '');
   if (login) {
-    $localstorage.set(KEY.email, login.mobile);
+    void $localstorage.set(KEY.email, login.mobile);
     await rememberPassword(login.password);
   }
 }
@@ -174,12 +251,12 @@ export async function signOutClearing(): Promise<void> {
     script: 'user.php',
     slash: true,
     action: 'logOut',
-    query: { uId: actingId(), device_token_id: $localstorage.get(KEY.deviceTokenId) },
+    query: { uId: actingId(), device_token_id: stored.deviceToken() },
   }).catch(() => undefined);
-  $localstorage.set(KEY.email, '');
+  void $localstorage.set(KEY.email, '');
   await rememberPassword('').catch(() => undefined);
   session.myInfo = {};
-  $localstorage.setObject(KEY.myInfo, {});
+  void $localstorage.setObject(KEY.myInfo, {});
 }
 
 /** The signed-in user's own record, or null when nobody is signed in. */

@@ -175,6 +175,21 @@ describe('start-up: the remembered session', () => {
     expect(await rememberedPassword()).toBe('');
     expect($localstorage.get('account_type')).toBe('client');
     expect(deps.openState).toHaveBeenCalledWith('walkthough');
+    // the refused account's token is not registered, nor one for nobody
+    expect(deps.registerPush).not.toHaveBeenCalled();
+  });
+
+  it('an unreadable record with a good remembered login: the restored account opens home', async () => {
+    await stores({ myInfo: { ...client, id: { a: 1 } }, account_type: 'client', email: '01011111111' }, '123456');
+    answers['login.php#'] = { user: client };
+    const { deps } = fakeDeps();
+    await startUp(deps);
+    await settle();
+    // nothing carried the corrupt id while the answer was on its way
+    expect(calls.every((c) => !c.q.toString().includes('%7B'))).toBe(true);
+    expect(deps.openState).toHaveBeenCalledWith('tabs.home');
+    expect(deps.registerPush).toHaveBeenCalledTimes(1);
+    expect($localstorage.getObject('myInfo')).toEqual(client);
   });
 
   it('a login that fails in transport keeps the session and the first screen', async () => {
@@ -187,11 +202,12 @@ describe('start-up: the remembered session', () => {
     expect(await rememberedPassword()).toBe('123456');
     expect(sent('user.php', 'logOut')).toHaveLength(0);
     expect(deps.openState).not.toHaveBeenCalled();
+    expect(deps.registerPush).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('start-up: version, reminder, renewal, resume, location', () => {
-  const signedIn = (record: object) => stores({ myInfo: record, account_type: (record as { account_type: string }).account_type, email: '0100', version: '1.0' }, '1234');
+  const signedIn = (record: object) => stores({ myInfo: record, account_type: (record as { account_type: string }).account_type, email: '01000000000', version: '1.0' }, '1234');
 
   it.each([
     ['the server is newer than the installed version', '1.10.0', '1.9.5', true],

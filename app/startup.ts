@@ -8,6 +8,7 @@ import { getVersion, insertLastUseApp, getOrderUnFinishedInUserId, getUserRenew,
 import {
   $localstorage,
   KEY,
+  stored,
   actingAccount,
   actingId,
   isSignedIn,
@@ -112,7 +113,7 @@ export async function startUp(deps: StartupDeps = appStartupDeps()): Promise<voi
 
   client.PlatformType = deps.platformName();
   // the version stored by the previous launch goes into the client tag ("undefined" at the first)
-  client.version = $localstorage.get(KEY.version);
+  client.version = stored.version();
   const installed: Promise<string | undefined> = deps.lifecycle.installedVersion().then(
     (v) => {
       $localstorage.set(KEY.version, v);
@@ -122,19 +123,30 @@ export async function startUp(deps: StartupDeps = appStartupDeps()): Promise<voi
   );
   client.insert_type = `app_${client.PlatformType}_${client.version}`;
 
-  const email = $localstorage.get(KEY.email) ?? '';
+  const email = stored.mobile();
   const password = await rememberedPassword();
-  let record: MyInfo = $localstorage.getObject<MyInfo>(KEY.myInfo);
+  let record: MyInfo = stored.myInfo();
   let login: Promise<unknown> = Promise.resolve();
   if (email && password) {
+    // an unreadable record with a good remembered login: the first screen was the entry screen
+    const unreadable = !isSignedIn(record);
     login = silentLogin(email, password, client.insert_type)
-      .then((answer) => {
+      .then(async (answer) => {
         const user = userOf(answer);
-        if (user) return storeFreshRecord(user, { mobile: email, password });
+        if (user) {
+          await storeFreshRecord(user, { mobile: email, password });
+          if (unreadable) deps.openState('tabs.home');
+          // the push token goes with the account the server has just confirmed
+          deps.registerPush();
+          return;
+        }
         void signOutClearing();
         deps.openState('walkthough');
       })
-      .catch(ignore);
+      // no answer: the stored record stays, and its token goes with it
+      .catch(() => {
+        if (isSignedIn(record)) deps.registerPush();
+      });
   } else {
     addLastUseApp();
     void signOutClearing();
@@ -146,9 +158,8 @@ export async function startUp(deps: StartupDeps = appStartupDeps()): Promise<voi
   deps.setTimeout(() => checkUserRenew(deps), 1000);
   deps.lifecycle.onResume(() => {
     addLastUseApp();
-    if (isSignedIn($localstorage.getObject<MyInfo>(KEY.myInfo))) deps.registerPush();
+    if (isSignedIn(stored.myInfo())) deps.registerPush();
   });
-  if (isSignedIn(record)) deps.registerPush();
   deps.installBackButton();
   if (deps.isNative()) askForLocationServices(deps);
   await Promise.all(answered);
