@@ -84,15 +84,18 @@ export function createLoop<A>(options: LoopOptions<A>): Loop {
     else arm(0);
   }
 
+  const listeners: Array<() => void> = [];
   function stop(): void {
     ended = true;
     disarm();
+    // a loop stopped by hand outside a scope must not stay among the network's listeners
+    for (const unlisten of listeners.splice(0)) unlisten();
   }
 
   // back on screen or in the foreground: the usual delay again; gone: nothing waits
   if (options.live) {
     const liveNow = options.live;
-    watch(
+    const unwatch = watch(
       () => liveNow.shown && liveNow.foreground,
       (on) => {
         if (!on) disarm();
@@ -102,14 +105,17 @@ export function createLoop<A>(options: LoopOptions<A>): Loop {
         }
       },
     );
+    listeners.push(unwatch);
   }
   // the network is back: a loop waiting out failures runs after its usual delay
-  onReconnect(() => {
-    if (failures.value > 0 && !inFlight.value) {
-      failures.value = 0;
-      arm(options.delay);
-    }
-  });
+  listeners.push(
+    onReconnect(() => {
+      if (failures.value > 0 && !inFlight.value) {
+        failures.value = 0;
+        arm(options.delay);
+      }
+    }),
+  );
   if (getCurrentScope()) onScopeDispose(stop);
   arm(options.first ?? options.delay);
   return { inFlight, failures, poke, stop };

@@ -2,7 +2,7 @@
 // actions, timers and loops. A controller takes `(ctx, params)`; whatever `ctx` leaves out comes
 // from the app's own tools, which the app installs once at start. Unit tests pass fakes and
 // never reach the real router, overlays or session.
-import { getCurrentScope, onScopeDispose, type EffectScope } from 'vue';
+import { effectScope, getCurrentScope, onScopeDispose, type EffectScope } from 'vue';
 import { accountView, type AccountView } from './session';
 import { createAction, type Action, type ActionOptions, CANCELLED } from './actions';
 import { createLoader, type Loader, type LoaderOptions } from './loader';
@@ -80,7 +80,17 @@ export function screenContext<S extends object>(ctx: Ctx<S> | undefined, service
   const given = Object.fromEntries(Object.entries(ctx ?? {}).filter(([, v]) => v !== undefined));
   const full = { ...appTools(), ...services, ...given } as ScreenTools & ScopeTools & S;
   const scope = getCurrentScope();
-  const inScope = <T>(fn: () => T): T => (scope ? (scope.run(fn) as T) : fn());
+  const ended = () => scope !== undefined && !scope.active;
+  // a late answer of a screen that has ended gets only ended things: loops and loads that never
+  // run, signals that are not live (an ended scope would run nothing and hand back undefined)
+  const inScope = <T>(fn: () => T): T => {
+    if (!scope) return fn();
+    if (!ended()) return scope.run(fn) as T;
+    const gone = effectScope(true);
+    const made = gone.run(fn) as T;
+    gone.stop();
+    return made;
+  };
   const cancels = scopeTimers(scope);
   const page = pageBeingBuilt();
   const own: Omit<ScopeTools, 'live'> = {
@@ -96,7 +106,7 @@ export function screenContext<S extends object>(ctx: Ctx<S> | undefined, service
       const t = setInterval(fn, ms);
       return cancels(() => clearInterval(t));
     },
-    load: (options) => inScope(() => createLoader({ say: (t) => full.say(t), ...options })),
+    load: (options) => inScope(() => createLoader({ say: (t) => full.say(t), ...options, ...(ended() ? { immediate: false } : {}) })),
     action: (send, options) => createAction(full, send, options),
     loop: (options) => inScope(() => createLoop({ ...options, live: full.live })),
   };
@@ -114,6 +124,11 @@ function scopeTimers(scope: EffectScope | undefined): (cancel: () => void) => ()
   const pending = new Set<() => void>();
   if (scope) scope.run(() => onScopeDispose(() => [...pending].forEach((c) => c())));
   return (cancel) => {
+    // asked after the end: never runs
+    if (scope && !scope.active) {
+      cancel();
+      return () => undefined;
+    }
     pending.add(cancel);
     return () => {
       pending.delete(cancel);
