@@ -47,4 +47,17 @@ describe('deleting', () => {
     expect([no.requests.some((r) => r[0] === 'delete'), other.vm.remove.shown, other.c.confirms]).toEqual([false, false, []]);
   });
 
+  it('a second tap while the first is asked or on its way does nothing', async () => {
+    let answer!: (v: unknown) => void;
+    const s = screen({ order: [nine()], del: () => new Promise((ok) => (answer = ok)) }, { info: demanderInfo });
+    await settle();
+    const first = s.vm.remove.deleteOrder();
+    void s.vm.remove.deleteOrder();
+    expect(s.vm.remove.deleting).toBe(true);
+    await settle();
+    void s.vm.remove.deleteOrder();
+    answer(true);
+    await first;
+    expect([s.c.confirms.length, s.requests.filter((r) => r[0] === 'delete').length, s.c.backs, s.vm.remove.deleting]).toEqual([1, 1, 1, false]);
+  });
 });

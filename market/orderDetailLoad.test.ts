@@ -5,6 +5,7 @@ vi.mock('@/app/navigation', () => ({ openState: vi.fn(), currentState: vi.fn(() 
 vi.mock('@/app/backButton', () => ({ goBack: vi.fn(() => true) }));
 
 import { RequestFailure } from '@/app/server';
+import { NO_SERVER_TEXT } from '@/app/ui';
 import { applicant, nine, orderDetailScreens, settle } from './orderDetailTesting';
 
 const screen = orderDetailScreens();
@@ -34,6 +35,16 @@ describe('loading the order', () => {
     await settle();
     await s.vm.getOrdersDetails();
     expect(s.vm.block).toBe(block);
+  });
+
+  it.each<[string, unknown[], string]>([
+    ['the order', [nine(), new RequestFailure('network', 'x')], 'detail'],
+    ['the empty text', [false, new RequestFailure('network', 'x')], 'empty'],
+  ])('a reload that fails over %s keeps it and says so', async (_n, answers, block) => {
+    const s = screen({ order: answers });
+    await settle();
+    await s.vm.getOrdersDetails();
+    expect([s.vm.block, s.c.said]).toEqual([block, [NO_SERVER_TEXT]]);
   });
 
   it('runs the hooks of the controls added to the screen on every load', async () => {
