@@ -211,42 +211,54 @@ export function detailItems(record: OrderRecord, viewer: Viewer, oId: unknown, i
   const state = orderState(record);
   const applicants = objectRows<ApplicantRow>(record.providers).length > 0;
   const number = orderNumber(oId);
-  const card = record.user_underExecution ?? {};
   return {
     isDemander: mine,
     demander: { picture: avatarPicture(demander.demander_image, demander.gender, imgUrl), name: text(demander.demander_name), time: fromNow(demander.order_time, now) },
     orderNumber: Number.isNaN(number) ? '' : String(number),
     mapLink: text(record.lat) !== '' && text(record.lon) !== '',
     chatWithDemander: !!record.in && !viewer.actsForSub && viewer.stateName === 'tabs.order-detail',
-    rows: objectRows<DetailRow>(record.order_details)
-      .filter((r) => r.type !== 'file' && filled(r.value))
-      .map((r) => ({
-        label: text(r.label),
-        values: (Array.isArray(r.value) ? r.value : [r.value]).map(text).filter((v) => v !== ''),
-        discrimination: text(r.discrimination),
-      })),
+    rows: shownRows(record.order_details),
     stateText: state ? STATE_TEXT[state] : '',
     finishingDate: state === 'finished' ? text(record.date_finishing) : null,
-    pictures: (record.files ?? [])
-      .filter((r) => text(r.value) !== '')
-      .map((r) => {
-        const src = `${imgUrl}orders/${encodeURIComponent(text(r.value))}`;
-        return { src, large: src };
-      }),
+    pictures: orderPictures(record.files, imgUrl),
     applyButton: !mine && viewer.isProvider && record.logged_user_response === false,
-    chosen:
-      applicants && (state === 'underExecution' || state === 'finished')
-        ? {
-            picture: avatarPicture(card.provider_img, card.provider_gendar, imgUrl),
-            name: text(card.provider_name),
-            rating: card.rating,
-            label: state === 'underExecution' ? 'تم إختيارة' : 'تم التنفيذ',
-          }
-        : null,
+    chosen: applicants ? chosenCard(record.user_underExecution, state, imgUrl) : null,
     finishedLine: state === 'finished',
     finishButton: mine && applicants && state === 'underExecution',
     chooseButton: mine && applicants && state === 'pending',
     applicantsCount: applicants ? text(record.order_acceptances) : null,
+  };
+}
+
+/** The answers of the form with a value, the pictures aside. */
+function shownRows(details: unknown): ShownDetailRow[] {
+  return objectRows<DetailRow>(details)
+    .filter((r) => r.type !== 'file' && filled(r.value))
+    .map((r) => ({
+      label: text(r.label),
+      values: (Array.isArray(r.value) ? r.value : [r.value]).map(text).filter((v) => v !== ''),
+      discrimination: text(r.discrimination),
+    }));
+}
+
+function orderPictures(files: DetailRow[] | undefined, imgUrl: string): Picture[] {
+  return (files ?? [])
+    .filter((r) => text(r.value) !== '')
+    .map((r) => {
+      const src = `${imgUrl}orders/${encodeURIComponent(text(r.value))}`;
+      return { src, large: src };
+    });
+}
+
+/** The chosen applicant's card, once the order runs or is finished. */
+function chosenCard(card: ChosenCard | undefined, state: OrderState, imgUrl: string): DetailItems['chosen'] {
+  if (state !== 'underExecution' && state !== 'finished') return null;
+  const c = card ?? {};
+  return {
+    picture: avatarPicture(c.provider_img, c.provider_gendar, imgUrl),
+    name: text(c.provider_name),
+    rating: c.rating,
+    label: state === 'underExecution' ? 'تم إختيارة' : 'تم التنفيذ',
   };
 }
 
