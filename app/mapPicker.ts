@@ -5,6 +5,7 @@
 // This module holds the logic only (no DOM): the map itself, the device position, the geocoder
 // and the dialogs come in through `PickerEnv`.
 import { reactive, watch } from 'vue';
+import { createLoader } from './loader';
 import type { LatLon, LocationAdapter, AccuracyOutcome } from './platform/location';
 import type { GeocodeAnswer } from './geocoder';
 
@@ -313,21 +314,27 @@ interface PickerCore {
 
 /** Marks: each hands the point back at once, and its address when it comes. */
 function marking(core: PickerCore, onPicked: (pick: MapPick) => void, shown: { point: LatLon | null }) {
-  /** Counts marks: an address asked for before the latest mark is stale. */
-  let marks = 0;
+  // the address of the latest mark only: an earlier mark's answer never lands
+  const addresses = createLoader({
+    fetch: () => {
+      const point = shown.point!;
+      return core.env.reverseGeocode(pointText(point)).then((answer) => ({ point, answer }));
+    },
+    read: (got) => {
+      const { point, answer } = got as { point: LatLon; answer: GeocodeAnswer };
+      const first = answer.results[0];
+      if (answer.status === 'OK' && first) onPicked({ point, address: first.formatted_address });
+      return undefined;
+    },
+    say: () => undefined,
+    reloadOnReconnect: false,
+    immediate: false,
+  });
 
   function mark(p: LatLon, byUser: boolean, saved?: number): void {
-    const id = ++marks;
     if (byUser) core.userMarks += 1;
-    core.env.reverseGeocode(pointText(p)).then(
-      (answer) => {
-        if (core.disposed || id !== marks) return;
-        const first = answer.results[0];
-        if (answer.status === 'OK' && first) onPicked({ point: p, address: first.formatted_address });
-      },
-      () => undefined,
-    );
     shown.point = p;
+    void addresses.reload().catch(() => undefined);
     onPicked(saved === undefined ? { point: p } : { point: p, saved });
     core.view?.mark(p);
   }
@@ -343,6 +350,8 @@ function marking(core: PickerCore, onPicked: (pick: MapPick) => void, shown: { p
       core.drawn = true;
       mark(p, byUser, saved);
     },
+    /** Drops the address still on its way. */
+    stop: () => addresses.stop(),
     /** A map to tap on, with nothing marked. */
     drawBare(): void {
       if (core.drawn || !core.view) return;
@@ -424,35 +433,34 @@ function locating(core: PickerCore, start: StartRequest, marks: Marking) {
 
 /** The address search: one request per pause in typing, only the latest one's results shown. */
 function addressSearch(core: PickerCore, state: { search: { query: string }; locations: SearchRow[] }) {
-  let searches = 0;
   let timer: ReturnType<typeof setTimeout> | undefined;
+  let text = '';
+  // an empty text empties the list, and an earlier search answering late does not fill it again
+  const searches = createLoader({
+    fetch: () => (text === '' ? Promise.resolve(null) : core.env.searchAddress(text)),
+    read: (got) => {
+      const answer = got as GeocodeAnswer | null;
+      if (answer === null) state.locations = [];
+      else if (answer.status === 'OK') state.locations = answer.results.filter((r): r is SearchRow => r.point !== undefined);
+      return undefined;
+    },
+    say: () => undefined,
+    reloadOnReconnect: false,
+    immediate: false,
+  });
 
-  function run(text: string): void {
-    const id = ++searches;
-    if (text === '') {
-      state.locations = [];
-      return;
-    }
-    core.env.searchAddress(text).then(
-      (answer) => {
-        if (core.stopped || id !== searches || answer.status !== 'OK') return;
-        state.locations = answer.results.filter((r): r is SearchRow => r.point !== undefined);
-      },
-      () => undefined,
-    );
-  }
-
-  function schedule(text: string): void {
+  function schedule(next: string): void {
     if (timer !== undefined) clearTimeout(timer);
     timer = setTimeout(() => {
       timer = undefined;
-      if (!core.stopped) run(text);
+      text = next;
+      if (!core.stopped) void searches.reload().catch(() => undefined);
     }, SEARCH_DELAY_MS);
   }
 
   const stopWatch = watch(
     () => state.search.query,
-    (text) => schedule(text ?? ''),
+    (query) => schedule(query ?? ''),
     { flush: 'sync' },
   );
 
@@ -460,6 +468,7 @@ function addressSearch(core: PickerCore, state: { search: { query: string }; loc
     schedule,
     stop(): void {
       stopWatch();
+      searches.stop();
       if (timer !== undefined) clearTimeout(timer);
     },
   };
@@ -531,6 +540,7 @@ function createMapPicker(opts: MapPickerOptions): MapPicker {
     dispose() {
       picker.hide();
       core.disposed = true;
+      marks.stop();
     },
   };
   // Assigned after the picker exists: show() may call start() at once.
