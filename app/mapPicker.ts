@@ -228,7 +228,7 @@ export interface MapPick {
   point: LatLon;
   /** the point's address; absent until the geocoder found one (the screen keeps its earlier one) */
   address?: string;
-  /** the saved point shown (`CreateMarkerInLatAndLon`); absent for a point marked on the map */
+  /** the mark of a saved point (`CreateMarkerInLatAndLon`): its index; absent otherwise */
   saved?: number;
 }
 
@@ -651,5 +651,6 @@ export function createMapOpener(screen: MapScreen, handlers: MapHandlers, env: P
 export type PickOpenerFactory = (handlers: MapHandlers) => PickOpener | Promise<PickOpener>;
 export const pickOpenerOnDemand: PickOpenerFactory = (handlers) => import('./mapPickerUi').then((m) => m.pickOpener(handlers));
 
+/** The same for the older form. */
 export type MapOpenerFactory = (screen: MapScreen, handlers: MapHandlers) => MapOpener | Promise<MapOpener>;
 export const mapOpenerOnDemand: MapOpenerFactory = (screen, handlers) => import('./mapPickerUi').then((m) => m.mapOpener(screen, handlers));
