@@ -7,10 +7,12 @@ import {
   NO_POINT_TEXT,
   coordText,
   createMapOpener,
+  createPickOpener,
   pointText,
   startRequest,
   type LatLon,
   type MapKind,
+  type MapPick,
   type MapScreen,
   type MapView,
   type PickerEnv,
@@ -608,6 +610,78 @@ describe('buttons', () => {
     const results = o.picker.buttons.find((b) => b.place === 'foot')!;
     expect(o.picker.buttonShown(results)).toBe(false);
     o.picker.selectLocation({ lat: 30.05, lon: 31.24 });
+    expect(o.picker.buttonShown(results)).toBe(true);
+  });
+});
+
+describe('the typed result (pick)', () => {
+  function picking(kind: MapKind, start: LatLon | null) {
+    const w = fakeWorld();
+    const picks: MapPick[] = [];
+    const handled: string[] = [];
+    const opener = createPickOpener({ closeMap: (t) => void handled.push(`closeMap ${t}`) }, w.env);
+    const picker = opener.pick({ kind, start, onPicked: (p) => void picks.push(p) });
+    return { ...w, opener, picker, picks, handled };
+  }
+
+  it('hands back each mark at once, then its address; an earlier mark\'s address is never handed back', async () => {
+    const o = picking('addOrders', { lat: 30.1, lon: 31.2 });
+    expect(o.picker.startRequest).toEqual({ latitud: '30.1', longitud: '31.2', geolocalizado: true });
+    await tick(1000);
+    expect(o.picks).toEqual([{ point: { lat: 30.1, lon: 31.2 } }]);
+    o.view.tap!({ lat: 30.05, lon: 31.2 });
+    o.reverse[1].answer.resolve(ok('الجديد'));
+    o.reverse[0].answer.resolve(ok('القديم'));
+    await tick(0);
+    // a look-up that finds nothing hands back nothing more
+    o.view.tap!({ lat: 0.5, lon: 0.5 });
+    o.reverse[2].answer.resolve({ status: 'ZERO_RESULTS', results: [] });
+    await tick(0);
+    expect(o.picks).toEqual([
+      { point: { lat: 30.1, lon: 31.2 } },
+      { point: { lat: 30.05, lon: 31.2 } },
+      { point: { lat: 30.05, lon: 31.2 }, address: 'الجديد' },
+      { point: { lat: 0.5, lon: 0.5 } },
+    ]);
+    expect(o.shared).toEqual({}); // nothing app-wide
+  });
+
+  it.each([
+    ['no start point', null],
+    ['a point at 0', { lat: 0, lon: 31.2 }],
+  ])('%s: starts from the device\'s position', async (_c, start) => {
+    const o = picking('addOrders', start);
+    expect(o.picker.startRequest.geolocalizado).toBe(false);
+    await tick(1000);
+    o.positions[0].resolve({ lat: 31.2, lon: 29.9 });
+    await tick(0);
+    expect(o.picks).toEqual([{ point: { lat: 31.2, lon: 29.9 } }]);
+  });
+
+  it('the address of the last mark still comes after the map is hidden; a replaced picker hands back nothing more', async () => {
+    const o = picking('addOrders', { lat: 30.1, lon: 31.2 });
+    await tick(1000);
+    o.picker.press(o.picker.buttons[0]);
+    expect(o.handled).toEqual(['closeMap addOrders']);
+    o.opener.hideMap();
+    o.reverse[0].answer.resolve(ok('أ'));
+    await tick(0);
+    expect(o.picks.at(-1)).toEqual({ point: { lat: 30.1, lon: 31.2 }, address: 'أ' });
+    o.opener.pick({ kind: 'addOrders', start: { lat: 30.2, lon: 31.3 }, onPicked: () => undefined });
+    const first = o.picks.length;
+    await tick(1000);
+    o.reverse[1].answer.resolve(ok('ب'));
+    await tick(0);
+    expect(o.picks).toHaveLength(first);
+    expect(o.world.hidden).toBe(1);
+  });
+
+  it('a saved point shown by index says so; the results button shows once a point is marked', async () => {
+    const o = picking('services-search', null);
+    const results = o.picker.buttons.find((b) => b.place === 'foot')!;
+    expect(o.picker.buttonShown(results)).toBe(false);
+    o.picker.CreateMarkerInLatAndLon('30.05', '31.24', 3);
+    expect(o.picks).toEqual([{ point: { lat: 30.05, lon: 31.24 }, saved: 3 }]);
     expect(o.picker.buttonShown(results)).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
-// The map picker: one full-screen map on which the user marks a point. Every mark writes the
-// point at once, and its address once the geocoder answers, into the fields of the screen that
-// opened the picker; which fields depends on the consumer kind (`maptype`).
+// The map picker: one full-screen map on which the user marks a point. Every mark is handed back
+// to the screen that opened the picker (`opener.pick(...)` and its `onPicked`): the point at once,
+// its address once the geocoder answers. The kind (`maptype`) sets the picker's buttons.
 //
 // This module holds the logic only (no DOM): the map itself, the device position, the geocoder
 // and the dialogs come in through `PickerEnv`.
 import { reactive, watch } from 'vue';
+import { createLoader } from './loader';
 import type { LatLon, LocationAdapter, AccuracyOutcome } from './platform/location';
 import type { GeocodeAnswer } from './geocoder';
 
@@ -72,7 +73,7 @@ export const pointText = (p: LatLon): string => `${coordText(p.lat)},${coordText
 // ---------------------------------------------------------------------------------------------
 // The opener's start-point rules
 
-/** The app-wide last point picked for 'addOrders' and 'editadds'. */
+/** The app-wide last point picked for 'addOrders' and 'editadds' (written by the older form). */
 export interface SharedPoint {
   latitud?: unknown;
   longitud?: unknown;
@@ -110,7 +111,7 @@ export function startRequest(maps: unknown, shared: SharedPoint): StartRequest {
 }
 
 // ---------------------------------------------------------------------------------------------
-// The kinds: where each mark is written, and the picker's buttons
+// The kinds: the picker's buttons, and where the older form writes each mark
 
 /** What a field receives: a coordinate of the point, the point as text, or the address. */
 type Value = 'lat' | 'lon' | 'text' | 'address';
@@ -219,6 +220,18 @@ export interface MapHandlers {
   sendMapChat?(mapType: MapKind): void;
 }
 
+/**
+ * What the picker hands back to the screen that opened it, once for every mark with its point,
+ * then once more with the point's address when the geocoder finds one (for the latest mark only).
+ */
+export interface MapPick {
+  point: LatLon;
+  /** the point's address; absent until the geocoder found one (the screen keeps its earlier one) */
+  address?: string;
+  /** the mark of a saved point (`CreateMarkerInLatAndLon`): its index; absent otherwise */
+  saved?: number;
+}
+
 export interface PickerEnv {
   location: Pick<LocationAdapter, 'currentPosition' | 'canRequestHighAccuracy' | 'requestHighAccuracy'>;
   reverseGeocode(latlng: string): Promise<GeocodeAnswer>;
@@ -226,7 +239,7 @@ export interface PickerEnv {
   ipLocation(): Promise<LatLon>;
   /** the app-wide online flag */
   isOnline(): boolean;
-  /** app-wide members the picker reads and writes (`latitud`, `longitud`) */
+  /** app-wide members the older form reads and writes (`latitud`, `longitud`) */
   shared: SharedPoint;
   /** runs `work` under the loading overlay */
   loading<T>(work: () => Promise<T>): Promise<T>;
@@ -245,7 +258,8 @@ export interface SearchRow {
 export interface MapPicker {
   readonly kind: MapKind;
   readonly startRequest: StartRequest;
-  readonly state: { search: { query: string }; locations: SearchRow[] };
+  /** `point`: the last point marked, null before the first mark */
+  readonly state: { search: { query: string }; locations: SearchRow[]; point: LatLon | null };
   readonly buttons: readonly PickerButton[];
   buttonShown(b: PickerButton): boolean;
   press(b: PickerButton): void;
@@ -261,6 +275,16 @@ export interface MapPicker {
   dispose(): void;
 }
 
+interface MapPickerOptions {
+  kind: MapKind;
+  start: StartRequest;
+  handlers: MapHandlers;
+  env: PickerEnv;
+  onPicked(pick: MapPick): void;
+  /** whether the point a results button needs is set; a point marked by default */
+  pointSet?(): boolean;
+}
+
 type Run = 'first' | 'button' | 'retry';
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -273,74 +297,81 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-export function createMapPicker(opts: {
-  kind: MapKind;
-  start: StartRequest;
-  screen: MapScreen;
-  handlers: MapHandlers;
+/** What the picker's parts share. */
+interface PickerCore {
   env: PickerEnv;
-}): MapPicker {
-  const { kind, screen, handlers, env } = opts;
-  const row = MAP_KINDS[kind];
-  const state = reactive({ search: { query: '' }, locations: [] as SearchRow[] });
-
-  let view: MapView | undefined;
-  let drawn = false;
-  let hideView: (() => void) | undefined;
-  let stopped = false; // hidden: no more locating or searching
-  let disposed = false; // replaced: nothing more is written
-  /** Counts marks: an address asked for before the latest mark is stale. */
-  let marks = 0;
+  view: MapView | undefined;
+  drawn: boolean;
+  /** hidden: no more locating or searching */
+  stopped: boolean;
+  /** replaced: nothing more is handed back */
+  disposed: boolean;
   /** Counts the user's own marks (taps, results): a position asked for before one of them is stale. */
-  let userMarks = 0;
-  let fallback: LatLon | undefined;
-  let searches = 0;
-  let searchTimer: ReturnType<typeof setTimeout> | undefined;
-  const timers = new Set<ReturnType<typeof setTimeout>>();
+  userMarks: number;
+  /** Runs `fn` after `ms` unless the picker was hidden by then. */
+  later(ms: number, fn: () => void): void;
+}
 
-  const later = (ms: number, fn: () => void) => {
-    const t = setTimeout(() => {
-      timers.delete(t);
-      if (!stopped) fn();
-    }, ms);
-    timers.add(t);
-  };
+/** Marks: each hands the point back at once, and its address when it comes. */
+function marking(core: PickerCore, onPicked: (pick: MapPick) => void, shown: { point: LatLon | null }) {
+  // the address of the latest mark only: an earlier mark's answer never lands
+  const addresses = createLoader({
+    fetch: () => {
+      const point = shown.point!;
+      return core.env.reverseGeocode(pointText(point)).then((answer) => ({ point, answer }));
+    },
+    read: (got) => {
+      const { point, answer } = got as { point: LatLon; answer: GeocodeAnswer };
+      const first = answer.results[0];
+      if (answer.status === 'OK' && first) onPicked({ point, address: first.formatted_address });
+      return undefined;
+    },
+    say: () => undefined,
+    reloadOnReconnect: false,
+    immediate: false,
+  });
 
-  function setIndexLocation(n: number): void {
-    if (row.indexLocation) screen.indexLocation = n;
-  }
-
-  function mark(p: LatLon, byUser: boolean): void {
-    const id = ++marks;
-    if (byUser) userMarks += 1;
-    setIndexLocation(-1);
-    env.reverseGeocode(pointText(p)).then(
-      (answer) => {
-        if (disposed || id !== marks) return;
-        const first = answer.results[0];
-        if (answer.status === 'OK' && first) writeMark(row.withAddress, screen, env.shared, p, first.formatted_address);
-      },
-      () => undefined,
-    );
-    writeMark(row.atOnce, screen, env.shared, p);
-    view?.mark(p);
+  function mark(p: LatLon, byUser: boolean, saved?: number): void {
+    if (byUser) core.userMarks += 1;
+    shown.point = p;
+    void addresses.reload().catch(() => undefined);
+    onPicked(saved === undefined ? { point: p } : { point: p, saved });
+    core.view?.mark(p);
   }
 
   const onTap = (p: LatLon) => {
-    if (!disposed) mark(p, true);
+    if (!core.disposed) mark(p, true);
   };
 
-  function drawAndMark(p: LatLon, byUser = false): void {
-    if (!view) return;
-    view.draw(p, MAP_ZOOM, onTap);
-    drawn = true;
-    mark(p, byUser);
-  }
+  return {
+    drawAndMark(p: LatLon, byUser = false, saved?: number): void {
+      if (!core.view) return;
+      core.view.draw(p, MAP_ZOOM, onTap);
+      core.drawn = true;
+      mark(p, byUser, saved);
+    },
+    /** Drops the address still on its way. */
+    stop: () => addresses.stop(),
+    /** A map to tap on, with nothing marked. */
+    drawBare(): void {
+      if (core.drawn || !core.view) return;
+      core.view.draw(DEFAULT_VIEW.center, DEFAULT_VIEW.zoom, onTap);
+      core.drawn = true;
+    },
+  };
+}
+
+type Marking = ReturnType<typeof marking>;
+
+/** Finding the point to show: the start point, the device's position, or the IP location. */
+function locating(core: PickerCore, start: StartRequest, marks: Marking) {
+  const { env } = core;
+  let fallback: LatLon | undefined;
 
   function askIpLocation(): Promise<void> {
     return env.ipLocation().then(
       (p) => {
-        if (!disposed) fallback = p;
+        if (!core.disposed) fallback = p;
       },
       () => undefined,
     );
@@ -348,42 +379,39 @@ export function createMapPicker(opts: {
 
   /** The position failed: show the IP location, or a map to tap on until it comes. */
   function showFallback(ip: Promise<void>, seq: number): void {
-    if (fallback) return drawAndMark(fallback);
-    if (!drawn && view) {
-      view.draw(DEFAULT_VIEW.center, DEFAULT_VIEW.zoom, onTap);
-      drawn = true;
-    }
+    if (fallback) return marks.drawAndMark(fallback);
+    marks.drawBare();
     void ip.then(() => {
-      if (!stopped && userMarks === seq && fallback) drawAndMark(fallback);
+      if (!core.stopped && core.userMarks === seq && fallback) marks.drawAndMark(fallback);
     });
   }
 
   async function askHighAccuracy(depth: number): Promise<void> {
     if (depth >= MAX_ACCURACY_RETRIES) return;
     if (!(await env.location.canRequestHighAccuracy().catch(() => false))) return;
-    if (stopped) return;
-    const seq = userMarks;
+    if (core.stopped) return;
+    const seq = core.userMarks;
     const outcome: AccuracyOutcome = await env.location.requestHighAccuracy().catch(() => 'failed' as const);
-    if (stopped) return;
+    if (core.stopped) return;
     if (outcome === 'granted') {
       // Only while the user has marked nothing since the fallback point.
-      if (userMarks === seq) locate('retry', depth + 1);
+      if (core.userMarks === seq) locate('retry', depth + 1);
     } else if (outcome === 'failed') {
       if (await env.systemConfirm(ACCURACY_FAILED_TEXT)) await env.openLocationSettings().catch(() => undefined);
     }
   }
 
   function locate(run: Run, depth = 0): void {
-    if (stopped) return;
-    const seq = userMarks;
+    if (core.stopped) return;
+    const seq = core.userMarks;
     const ip = askIpLocation();
-    later(DECIDE_AFTER_MS, () => void decide(run, seq, ip, depth));
+    core.later(DECIDE_AFTER_MS, () => void decide(run, seq, ip, depth));
   }
 
   async function decide(run: Run, seq: number, ip: Promise<void>, depth: number): Promise<void> {
-    if (userMarks !== seq) return; // the user marked a point while this run waited
-    if (run === 'first' && opts.start.geolocalizado) {
-      return drawAndMark({ lat: Number(opts.start.latitud), lon: Number(opts.start.longitud) });
+    if (core.userMarks !== seq) return; // the user marked a point while this run waited
+    if (run === 'first' && start.geolocalizado) {
+      return marks.drawAndMark({ lat: Number(start.latitud), lon: Number(start.longitud) });
     }
     if (run === 'button' && !env.isOnline()) return;
     let position: LatLon | undefined;
@@ -394,122 +422,169 @@ export function createMapPicker(opts: {
     } catch {
       position = undefined;
     }
-    if (stopped || userMarks !== seq) return;
-    if (position) return drawAndMark(position);
+    if (core.stopped || core.userMarks !== seq) return;
+    if (position) return marks.drawAndMark(position);
     showFallback(ip, seq);
     await askHighAccuracy(depth);
   }
 
-  function runSearch(text: string): void {
-    const id = ++searches;
-    if (text === '') {
-      state.locations = [];
-      return;
-    }
-    env.searchAddress(text).then(
-      (answer) => {
-        if (stopped || id !== searches || answer.status !== 'OK') return;
-        state.locations = answer.results.filter((r): r is SearchRow => r.point !== undefined);
-      },
-      () => undefined,
-    );
-  }
+  return { locate };
+}
 
-  function scheduleSearch(text: string): void {
-    if (searchTimer !== undefined) clearTimeout(searchTimer);
-    searchTimer = setTimeout(() => {
-      searchTimer = undefined;
-      if (!stopped) runSearch(text);
+/** The address search: one request per pause in typing, only the latest one's results shown. */
+function addressSearch(core: PickerCore, state: { search: { query: string }; locations: SearchRow[] }) {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let text = '';
+  // an empty text empties the list, and an earlier search answering late does not fill it again
+  const searches = createLoader({
+    fetch: () => (text === '' ? Promise.resolve(null) : core.env.searchAddress(text)),
+    read: (got) => {
+      const answer = got as GeocodeAnswer | null;
+      if (answer === null) state.locations = [];
+      else if (answer.status === 'OK') state.locations = answer.results.filter((r): r is SearchRow => r.point !== undefined);
+      return undefined;
+    },
+    say: () => undefined,
+    reloadOnReconnect: false,
+    immediate: false,
+  });
+
+  function schedule(next: string): void {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      text = next;
+      if (!core.stopped) void searches.reload().catch(() => undefined);
     }, SEARCH_DELAY_MS);
   }
 
   const stopWatch = watch(
     () => state.search.query,
-    (text) => scheduleSearch(text ?? ''),
+    (query) => schedule(query ?? ''),
     { flush: 'sync' },
   );
+
+  return {
+    schedule,
+    stop(): void {
+      stopWatch();
+      searches.stop();
+      if (timer !== undefined) clearTimeout(timer);
+    },
+  };
+}
+
+function createMapPicker(opts: MapPickerOptions): MapPicker {
+  const { kind, handlers, env } = opts;
+  const row = MAP_KINDS[kind];
+  const state = reactive({ search: { query: '' }, locations: [] as SearchRow[], point: null as LatLon | null });
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+  const core: PickerCore = {
+    env,
+    view: undefined,
+    drawn: false,
+    stopped: false,
+    disposed: false,
+    userMarks: 0,
+    later(ms, fn) {
+      const t = setTimeout(() => {
+        timers.delete(t);
+        if (!core.stopped) fn();
+      }, ms);
+      timers.add(t);
+    },
+  };
+  const marks = marking(core, opts.onPicked, state);
+  const { locate } = locating(core, opts.start, marks);
+  const search = addressSearch(core, state);
+  const pointSet = opts.pointSet ?? (() => state.point !== null);
+  let hideView: (() => void) | undefined;
 
   const picker: MapPicker = {
     kind,
     startRequest: opts.start,
     state,
     buttons: row.buttons,
-    buttonShown: (b) => !b.whenPointSet || (isSet(screen.lat) && isSet(screen.lon)),
+    buttonShown: (b) => !b.whenPointSet || pointSet(),
     press(b) {
       const fn = handlers[b.handler];
       if (fn) fn.call(handlers, kind);
     },
     start(v) {
-      if (view || stopped) return;
-      view = v;
+      if (core.view || core.stopped) return;
+      core.view = v;
       state.search.query = '';
-      scheduleSearch('');
+      search.schedule('');
       locate('first');
     },
     currentPosition() {
       locate('button');
     },
     selectLocation(point) {
-      if (stopped) return;
-      drawAndMark(point, true);
+      if (core.stopped) return;
+      marks.drawAndMark(point, true);
     },
     CreateMarkerInLatAndLon(lat, lon, index) {
       const p = { lat: Number(lat), lon: Number(lon) };
-      if (stopped || !Number.isFinite(p.lat) || !Number.isFinite(p.lon)) return;
-      drawAndMark(p, true);
-      setIndexLocation(index);
+      if (core.stopped || !Number.isFinite(p.lat) || !Number.isFinite(p.lon)) return;
+      marks.drawAndMark(p, true, index);
     },
     hide() {
-      if (stopped) return;
-      stopped = true;
-      stopWatch();
+      if (core.stopped) return;
+      core.stopped = true;
+      search.stop();
       for (const t of timers) clearTimeout(t);
       timers.clear();
-      if (searchTimer !== undefined) clearTimeout(searchTimer);
       hideView?.();
     },
     dispose() {
       picker.hide();
-      disposed = true;
+      core.disposed = true;
+      marks.stop();
     },
   };
   // Assigned after the picker exists: show() may call start() at once.
   hideView = env.show(picker);
-  if (stopped) hideView();
+  if (core.stopped) hideView();
   return picker;
 }
 
 // ---------------------------------------------------------------------------------------------
 // The opener
 
-export interface MapOpener {
-  /** Opens the picker for `type` starting from the point text `maps` ("lat,lon"). */
-  Geolocalizar(maps: unknown, add: boolean, type: MapKind): MapPicker | undefined;
+/** What a screen asks the picker for. */
+export interface PickRequest {
+  /** the picker's buttons (and which of the screen's handlers they call) */
+  kind: MapKind;
+  /** the point the map starts on; null (or a point at 0) starts from the device's position */
+  start: LatLon | null;
+  /** every mark, at once with its point and again with its address (see `MapPick`) */
+  onPicked(pick: MapPick): void;
+}
+
+/** One opener per opening screen; the picker's buttons call the screen's handlers. */
+export interface PickOpener {
+  /** Opens the picker in place of any earlier one. */
+  pick(request: PickRequest): MapPicker;
   /** The picker built last, if any. */
   readonly picker: MapPicker | undefined;
-  /** What the consumer's handlers call to hide the picker. */
+  /** What the screen's handlers call to hide the picker. */
   hideMap(): void;
 }
 
-/**
- * One opener per opening screen. `screen` is the screen's own reactive data: the opener keeps
- * `mapType` and `ubicacion` on it, and the picker writes its kind's fields into it.
- */
-export function createMapOpener(screen: MapScreen, handlers: MapHandlers, env: PickerEnv): MapOpener {
+export interface MapOpener extends Omit<PickOpener, 'pick'> {
+  /** Opens the picker for `type` starting from the point text `maps` ("lat,lon"). */
+  Geolocalizar(maps: unknown, add: boolean, type: MapKind): MapPicker | undefined;
+}
+
+/** The one picker a screen's opener has at a time. */
+function pickerSlot(handlers: MapHandlers, env: PickerEnv) {
   let current: MapPicker | undefined;
   return {
-    Geolocalizar(maps, add, type) {
-      screen.mapType = type;
-      screen.ubicacion = undefined;
-      if (!add && isNoPointText(maps)) {
-        env.toast(NO_POINT_TEXT, 2000);
-        return undefined;
-      }
-      const start = startRequest(maps, env.shared);
-      screen.ubicacion = start;
+    open(o: Omit<MapPickerOptions, 'handlers' | 'env'>): MapPicker {
       current?.dispose();
       current = undefined;
-      current = createMapPicker({ kind: type, start, screen, handlers, env });
+      current = createMapPicker({ ...o, handlers, env });
       return current;
     },
     get picker() {
@@ -521,6 +596,61 @@ export function createMapOpener(screen: MapScreen, handlers: MapHandlers, env: P
   };
 }
 
+type Slot = ReturnType<typeof pickerSlot>;
+
+const pickIn = (slot: Slot) => (r: PickRequest): MapPicker =>
+  slot.open({ kind: r.kind, start: startRequest(r.start ? pointText(r.start) : '', {}), onPicked: r.onPicked });
+
+export function createPickOpener(handlers: MapHandlers, env: PickerEnv): PickOpener {
+  const slot = pickerSlot(handlers, env);
+  return {
+    pick: pickIn(slot),
+    get picker() {
+      return slot.picker;
+    },
+    hideMap: () => slot.hideMap(),
+  };
+}
+
+/** The older form's writes: each pick into the fields its kind names (`MAP_KINDS`). */
+function fieldWriter(kind: MapKind, screen: MapScreen, shared: SharedPoint): (pick: MapPick) => void {
+  const row = MAP_KINDS[kind];
+  return (pick) => {
+    if (pick.address !== undefined) return writeMark(row.withAddress, screen, shared, pick.point, pick.address);
+    if (row.indexLocation) screen.indexLocation = pick.saved ?? -1;
+    writeMark(row.atOnce, screen, shared, pick.point);
+  };
+}
+
+/**
+ * The older form, kept until every screen is on `pick`: the opener keeps `mapType` and `ubicacion`
+ * on `screen` (the screen's own reactive data), and the picker writes its kind's fields into it.
+ */
+export function createMapOpener(screen: MapScreen, handlers: MapHandlers, env: PickerEnv): MapOpener {
+  const slot = pickerSlot(handlers, env);
+  return {
+    Geolocalizar(maps, add, type) {
+      screen.mapType = type;
+      screen.ubicacion = undefined;
+      if (!add && isNoPointText(maps)) {
+        env.toast(NO_POINT_TEXT, 2000);
+        return undefined;
+      }
+      const start = startRequest(maps, env.shared);
+      screen.ubicacion = start;
+      return slot.open({ kind: type, start, onPicked: fieldWriter(type, screen, env.shared), pointSet: () => isSet(screen.lat) && isSet(screen.lon) });
+    },
+    get picker() {
+      return slot.picker;
+    },
+    hideMap: () => slot.hideMap(),
+  };
+}
+
 /** A map picker for a screen, the map's code loaded when first asked for. */
+export type PickOpenerFactory = (handlers: MapHandlers) => PickOpener | Promise<PickOpener>;
+export const pickOpenerOnDemand: PickOpenerFactory = (handlers) => import('./mapPickerUi').then((m) => m.pickOpener(handlers));
+
+/** The same for the older form. */
 export type MapOpenerFactory = (screen: MapScreen, handlers: MapHandlers) => MapOpener | Promise<MapOpener>;
 export const mapOpenerOnDemand: MapOpenerFactory = (screen, handlers) => import('./mapPickerUi').then((m) => m.mapOpener(screen, handlers));

@@ -1,13 +1,11 @@
-// The map picker as screens use it: `mapOpener(screen, handlers)` gives a screen its own
-// `Geolocalizar(maps, add, type)`, wired to the device, the maps services and the full-screen view.
+// The map picker as screens use it: `pickOpener(handlers)` gives a screen its own opener, wired to
+// the device, the maps services and the full-screen view; each mark comes back to `onPicked`.
 //
-//   const map = mapOpener(data, {
-//     closeMap: () => map.hideMap(),
-//   });
-//   map.Geolocalizar(`${data.regData.lat},${data.regData.lon}`, true, 'register');
+//   const map = pickOpener({ closeMap: () => map.hideMap() });
+//   map.pick({ kind: 'register', start: data.point, onPicked: ({ point, address }) => ... });
 import { markRaw } from 'vue';
 import { modalController } from './overlays';
-import { createMapOpener, mapPoint, type MapHandlers, type MapOpener, type MapScreen, type PickerEnv } from './mapPicker';
+import { createMapOpener, createPickOpener, mapPoint, type MapHandlers, type MapOpener, type MapScreen, type PickOpener, type PickerEnv } from './mapPicker';
 import { deviceLocation } from './platform/location';
 import { openLocationSettings } from './platform/nativeSettings';
 import { reverseGeocode, searchAddress, ipLocation } from './geocoder';
@@ -50,6 +48,11 @@ export const pickerEnv: PickerEnv = {
   },
 };
 
+export function pickOpener(handlers: MapHandlers): PickOpener {
+  return createPickOpener(handlers, pickerEnv);
+}
+
+/** The older form (see `createMapOpener`). */
 export function mapOpener(screen: MapScreen, handlers: MapHandlers): MapOpener {
   return createMapOpener(screen, handlers, pickerEnv);
 }

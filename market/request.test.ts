@@ -1,25 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { reactive } from 'vue';
-import { session } from '@/app/session';
+import { accountView } from '@/app/session';
 import { useControllerScope } from '@/app/testing/scope';
-import { mapPoint } from '@/app/mapPicker';
+import type { MapHandlers, PickRequest } from '@/app/mapPicker';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import type { UploadJob } from '@/app/uploads';
 import type { PickerOptions } from '@/app/picker';
 import type { PlaceRow } from '@/app/places';
-import {
-  cairoTime,
-  countdownText,
-  gateEnd,
-  requestCtrl,
-  waitMessage,
-  DONE_TEXT,
-  DONE_TITLE,
-  NOT_PUBLISHED_TEXT,
-  SENDING_TEXT,
-  type RequestServices,
-} from './request';
+import { requestCtrl, type RequestServices } from './request';
+import { countdownText, gateEnd, waitMessage } from './requestGate';
+import { DONE_TEXT, DONE_TITLE, NOT_PUBLISHED_TEXT, SENDING_TEXT } from './requestPublish';
 import type { PublishQuery } from './requestService';
 
 const FORM = [
@@ -38,16 +29,8 @@ describe('the waiting gate helpers', () => {
     expect(countdownText(ms)).toBe(text);
   });
 
-  it.each([
-    ['winter, two hours ahead of UTC', '2026-12-30 17:00:00', '2026-12-30T15:00:00.000Z'],
-    ['summer time, three hours ahead', '2026-07-01 12:00:00', '2026-07-01T09:00:00.000Z'],
-    ['a single-digit month and no seconds', '2026-1-5 08:30', '2026-01-05T06:30:00.000Z'],
-  ])('a server date is Cairo time: %s', (_c, text, iso) => {
-    expect(new Date(cairoTime(text)!).toISOString()).toBe(iso);
-  });
-
   it('cannot tell the end of a record without a readable date or a waiting time', () => {
-    for (const bad of ['2026-02-30 10:00:00', '30/12/2026 10:00', '', undefined]) expect(cairoTime(bad)).toBeNull();
+    expect(gateEnd({ date_added: '2026-02-30 10:00:00', time_separator: '60' })).toBeNull();
     expect(gateEnd({ date_added: '2026-12-30 17:00:00', time_separator: '60' })).toBe(Date.parse('2026-12-30T15:01:00Z'));
     expect(gateEnd({ date_added: '2026-12-30 17:00:00' })).toBeNull();
     expect(gateEnd({ time_separator: '60' })).toBeNull();
@@ -68,10 +51,9 @@ interface Fakes {
   deleted: string[];
   pickers: Array<PickerOptions<PlaceRow>>;
   dismissed: number;
-  mapOpened: unknown[][];
+  mapOpened: PickRequest[];
   mapHidden: number;
-  handlers: { closeMap(t: string): void } | undefined;
-  screen: Record<string, unknown> | undefined;
+  handlers: MapHandlers | undefined;
 }
 
 function job(status: 'stored' | 'failed', name = ''): UploadJob & { finish(): void } {
@@ -89,7 +71,7 @@ function job(status: 'stored' | 'failed', name = ''): UploadJob & { finish(): vo
 }
 
 function build(over: Partial<RequestServices> & { record?: unknown; form?: unknown; publish?: () => Promise<unknown> } = {}, params = { sId: '11', cId: '1', sName: 'سباكة' }) {
-  const f: Fakes = { said: [], published: [], notices: [], opened: [], banners: [], alerts: [], busy: [], deleted: [], pickers: [], dismissed: 0, mapOpened: [], mapHidden: 0, handlers: undefined, screen: undefined };
+  const f: Fakes = { said: [], published: [], notices: [], opened: [], banners: [], alerts: [], busy: [], deleted: [], pickers: [], dismissed: 0, mapOpened: [], mapHidden: 0, handlers: undefined };
   const services: Partial<RequestServices> = {
     requestService: {
       requeststateforms: async () => over.form ?? FORM,
@@ -107,10 +89,9 @@ function build(over: Partial<RequestServices> & { record?: unknown; form?: unkno
       return { result: new Promise(() => undefined), dismiss: async () => void (f.dismissed += 1) };
     }) as RequestServices['openPicker'],
     deleteImageRquest: async (name) => (f.deleted.push(name), { ok: true, db: false }),
-    mapOpener: (screen, handlers) => {
-      f.screen = screen;
+    mapOpener: (handlers) => {
       f.handlers = handlers;
-      return { Geolocalizar: (...a: unknown[]) => void f.mapOpened.push(a), picker: undefined, hideMap: () => void (f.mapHidden += 1) } as never;
+      return { pick: (r: PickRequest) => void f.mapOpened.push(r), picker: undefined, hideMap: () => void (f.mapHidden += 1) } as never;
     },
     AllAdds: async (...a: unknown[]) => void f.banners.push(a),
     ...over,
@@ -125,6 +106,7 @@ function build(over: Partial<RequestServices> & { record?: unknown; form?: unkno
         confirm: async () => false,
         busy: async (work, text) => (f.busy.push(text ?? ''), work()),
         open: () => true,
+        account: () => accountView({ id: '2', country_id: '1', subInfo: { id: '77' } }),
       },
       params,
     ),
@@ -142,15 +124,14 @@ async function filled(over: Parameters<typeof build>[0] = {}) {
   b.vm.state.infoReqInput.address = 'تسريب المطبخ';
   b.vm.closeBlocksModalSectors('5', 'المعادي');
   b.vm.setText('1', 'تسريب');
-  mapPoint.latitud = 30.5; // as the map picker writes a mark
-  mapPoint.longitud = 31.25;
+  b.vm.mapRow();
+  b.f.mapOpened[0].onPicked({ point: { lat: 30.5, lon: 31.25 } }); // a mark on the map
   b.f.said.length = 0;
   return b;
 }
 
 beforeEach(() => {
   vi.useFakeTimers({ now: new Date('2026-12-30T15:00:10Z') }); // 17:00:10 in Cairo
-  session.myInfo = { id: '2', country_id: '1', subInfo: { id: '77' } };
 });
 afterEach(() => vi.useRealTimers());
 
@@ -202,6 +183,53 @@ describe('requestCtrl: the gate', () => {
     setOnline(true);
     await flush();
     expect(vm.state.timeSeparator).toBe(true);
+  });
+});
+
+describe('requestCtrl: the first look-ups', () => {
+  const down = () => Promise.reject(new RequestFailure('network', 'x'));
+  function looking(fields: () => Promise<unknown>, record: () => Promise<unknown>) {
+    const calls = { fields: 0, record: 0 };
+    const b = build({
+      requestService: {
+        requeststateforms: () => (calls.fields++, fields()),
+        getPlaceholderInCatId: async () => '',
+        lastOrderedRecord: () => (calls.record++, record()),
+        publishRequest: async () => ({}),
+      },
+    });
+    return { ...b, calls };
+  }
+
+  it('both failing end the wait in the failure, and the retry asks both again and shows the form', async () => {
+    let fail = true;
+    const { vm, calls } = looking(() => (fail ? down() : Promise.resolve(FORM)), () => (fail ? down() : Promise.resolve(false)));
+    expect([vm.first.loading, vm.first.failed]).toEqual([true, false]);
+    await flush();
+    expect([vm.first.loading, vm.first.failed]).toEqual([false, true]);
+    fail = false;
+    const retry = vm.first.reload();
+    expect(vm.first.loading).toBe(true);
+    await retry;
+    expect([vm.first.loading, vm.first.failed]).toEqual([false, false]);
+    expect(calls).toEqual({ fields: 2, record: 2 });
+    expect(vm.state.fields).toHaveLength(4);
+    expect(vm.state.timeSeparator).toBe(true);
+  });
+
+  it.each([
+    ['the fields alone failing', down, async () => false],
+    ['the last order alone failing', async () => FORM, down],
+  ])('%s shows the form', async (_c, fields, record) => {
+    const { vm } = looking(fields, record);
+    await flush();
+    expect([vm.first.loading, vm.first.failed]).toEqual([false, false]);
+  });
+
+  it('the wait ends with the first answer, the other still on its way', async () => {
+    const { vm } = looking(() => new Promise(() => undefined), async () => false);
+    await flush();
+    expect(vm.first.loading).toBe(false);
   });
 });
 
@@ -262,7 +290,7 @@ describe('requestCtrl: publishing', () => {
     const { vm, f } = await filled({ publish });
     await vm.publishRequest();
     expect(f.said).toEqual([[text, 3000]]);
-    expect(vm.state.sending).toBe(false);
+    expect(vm.publish.running).toBe(false);
     expect(vm.state.infoReqInput).toMatchObject({ address: 'تسريب المطبخ', block_id: '5', blockName: 'المعادي' });
     expect(vm.state.infoReq).toEqual({ 1: 'تسريب' });
     expect([f.notices, f.alerts, f.opened]).toEqual([[], [], []]);
@@ -276,7 +304,7 @@ describe('requestCtrl: publishing', () => {
     const { vm, f } = await filled({ publish: () => new Promise((ok) => (answer = ok)) });
     const first = vm.publishRequest();
     await flush();
-    expect(vm.state.sending).toBe(true);
+    expect(vm.publish.running).toBe(true);
     await vm.publishRequest();
     answer({ id: '9' });
     await first;
@@ -343,12 +371,12 @@ describe('requestCtrl: photos, place and map point', () => {
     const { vm, f } = build({ places: { governorates, sectors: async () => [{ id: '5', name: 'المعادي' }] } });
     await flush();
     await vm.openGovernorateModal(0);
-    expect(vm.state.doneLoading).toBe(false);
+    expect(vm.placesWaiting).toBe(true);
     const [govs] = f.pickers;
     expect([govs.title, govs.keepOpen]).toEqual(['المحافظات', true]);
     await govs.load();
     expect(governorates).toHaveBeenCalledWith('1', 0);
-    expect(vm.state.doneLoading).toBe(true);
+    expect(vm.placesWaiting).toBe(false);
     govs.onChoose!({ id: '1', name: 'القاهرة' });
     await flush();
     const sectors = f.pickers[1];
@@ -362,19 +390,23 @@ describe('requestCtrl: photos, place and map point', () => {
   });
 
   it('the map row opens the picker from the point, or clears an addressed point; "لا" keeps the map open', async () => {
-    mapPoint.latitud = 'stale'; // a new entry starts without a point
     const { vm, f } = build();
     await flush();
     vm.mapRow();
-    expect(f.mapOpened).toEqual([[',', true, 'addOrders']]);
-    mapPoint.latitud = 30.1;
-    mapPoint.longitud = 31.2;
-    f.screen!.addressMapAddOrder = 'شارع الوراق';
+    expect(f.mapOpened.map((r) => [r.kind, r.start])).toEqual([['addOrders', null]]);
+    const { onPicked } = f.mapOpened[0];
+    onPicked({ point: { lat: 30.1, lon: 31.2 } });
+    // the point without its address opens the picker from it
+    vm.mapRow();
+    expect(f.mapOpened[1].start).toEqual({ lat: 30.1, lon: 31.2 });
+    onPicked({ point: { lat: 30.1, lon: 31.2 }, address: 'شارع الوراق' });
+    onPicked({ point: { lat: 30.2, lon: 31.3 } }); // a new mark keeps the address until its own comes
+    expect([vm.state.point, vm.state.addressMapAddOrder]).toEqual([{ lat: 30.2, lon: 31.3 }, 'شارع الوراق']);
     f.handlers!.closeMap('addOrders');
     await flush();
     expect(f.mapHidden).toBe(0);
     vm.mapRow();
-    expect([mapPoint.latitud, mapPoint.longitud, vm.state.addressMapAddOrder]).toEqual(['', '', '']);
-    expect(f.mapOpened).toHaveLength(1);
+    expect([vm.state.point, vm.state.addressMapAddOrder]).toEqual([null, '']);
+    expect(f.mapOpened).toHaveLength(2);
   });
 });

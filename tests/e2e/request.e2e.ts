@@ -207,3 +207,26 @@ test('a last order 10 s old with an hour to wait keeps publishing closed, with t
   await page.screenshot({ path: 'test-results/request-wait.png' });
   expect(await publishCalls()).toHaveLength(0);
 });
+
+test('both first look-ups failing end the wait in the failure note; its retry brings the form', async ({ page, errors }) => {
+  void errors;
+  await start(page, '2');
+  for (const action of ['requeststateforms', 'lastOrderedRecord']) await standin.fault({ script: 'request.php', action, mode: 'status', status: 502, times: 1 });
+  expect(await open(page, 'tabs.request', PLUMBING)).toBe(true);
+  const note = form(page).locator('.screen-note');
+  await expect(note).toContainText('تعذر الاتصال بالخادم');
+  await expect(form(page).locator('.loading-block')).toHaveCount(0);
+  await expect(field(page, '101')).toHaveCount(0);
+  await settle(page);
+  await page.screenshot({ path: 'test-results/request-first-failed.png' });
+
+  await note.locator('.retry').click();
+  await expect(field(page, '101')).toBeVisible();
+  await expect(note).toHaveCount(0);
+  await expect(form(page).locator('.loading-block')).toHaveCount(0);
+  expect(await standin.calls('request.php', 'lastOrderedRecord')).toHaveLength(2);
+  // the gate opens with the answer (at its first tick): a publication gets as far as its first check
+  await page.waitForTimeout(1200);
+  await form(page).locator('.request-publish-button').click();
+  await expect.poll(() => toastText(page)).toBe('يرجى إدخال اسم الطلب');
+});
