@@ -96,6 +96,15 @@ describe('articles and videos: the list screen', () => {
 });
 
 describe('one video, one article', () => {
+  const failing = () => ({
+    getVideoDetailByIdVideo: async (): Promise<unknown> => {
+      throw new RequestFailure('status', 'x');
+    },
+    getArticleDetailByIdArticle: async (): Promise<unknown> => {
+      throw new RequestFailure('answer', 'x');
+    },
+  });
+
   it('keeps the title and the id of a video, never its password; an empty answer is no record', async () => {
     const detail = { ...DetailService, getVideoDetailByIdVideo: vi.fn(async () => ({ video_title: 'فيديو', video_id: 'abc', video_password: 's3cret' }) as unknown) };
     const vm = scope.run(() => videoDetailCtrl({ detail, say: vi.fn() }, { vId: '1' }))!;
@@ -125,6 +134,15 @@ describe('one video, one article', () => {
     await settle();
     expect([vm.detail.failed, vm.record?.title]).toEqual([false, 'مقال']);
     expect(say).toHaveBeenCalledWith('تعذر الاتصال بالخادم');
+  });
+
+  it.each([
+    ['a video', () => videoDetailCtrl({ detail: failing() }, { vId: '1' })],
+    ['an article', () => articleDetailCtrl({ detail: failing() }, { aId: '3' })],
+  ])('%s whose first request fails ends the waiting and shows the failure', async (_n, build) => {
+    const vm = scope.run(build)!;
+    await settle();
+    expect([vm.detail.loading, vm.detail.failed, vm.record]).toEqual([false, true, null]);
   });
 
   it('asks the lists and the details with their keys in order', async () => {

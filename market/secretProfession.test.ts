@@ -47,6 +47,14 @@ describe('craft secrets', () => {
     expect(say).toHaveBeenCalledWith('تعذر الاتصال بالخادم');
   });
 
+  it('a first request that fails ends the waiting and shows the failure', async () => {
+    const { vm } = start(() => {
+      throw new RequestFailure('timeout', 'x');
+    });
+    await settle();
+    expect([vm.grid.loading, vm.grid.failed, vm.empty]).toEqual([false, true, false]);
+  });
+
   it('is covered while the membership is not known to be valid', () => {
     const { vm } = start(() => GRID);
     expect(vm.lapsed).toBe(true);
