@@ -136,7 +136,7 @@ describe('one video, one article', () => {
     expect(say).toHaveBeenCalledWith('تعذر الاتصال بالخادم');
   });
 
-  it.each([
+  it.each<[string, () => { detail: { loading: boolean; failed: boolean }; record: unknown }]>([
     ['a video', () => videoDetailCtrl({ detail: failing() }, { vId: '1' })],
     ['an article', () => articleDetailCtrl({ detail: failing() }, { aId: '3' })],
   ])('%s whose first request fails ends the waiting and shows the failure', async (_n, build) => {

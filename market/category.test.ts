@@ -120,7 +120,7 @@ describe('category screen', () => {
     const empty = scope.run(() => categoryCtrl(fakes(async () => '1', async () => ({ subCats: [] })).services, { cId: '11' }))!;
     const none = scope.run(() => categoryCtrl(fakes(async () => '1', async () => null).services, { cId: '11' }))!;
     await settle();
-    expect([empty.page.loading, empty.empty, none.page.loading, none.empty, none.rows]).toEqual([false, true, false, false, []]);
+    expect([empty.branch.loading, empty.empty, none.branch.loading, none.empty, none.rows]).toEqual([false, true, false, false, []]);
   });
 
   it('a failed kind ends the spinner and says so; the network coming back runs both steps again', async () => {
@@ -128,11 +128,11 @@ describe('category screen', () => {
     const { services, calls } = fakes(kind, async () => grid);
     const vm = scope.run(() => categoryCtrl(services, { cId: '1' }))!;
     await settle();
-    expect([vm.page.loading, vm.page.failed, calls]).toEqual([false, true, ['kind 1']]);
+    expect([vm.branch.loading, vm.branch.failed, calls]).toEqual([false, true, ['kind 1']]);
     setOnline(false);
     setOnline(true);
     await settle();
-    expect([vm.page.failed, vm.rows[0].length]).toEqual([false, 3]);
+    expect([vm.branch.failed, vm.rows[0].length]).toEqual([false, 3]);
     expect(calls).toEqual(['kind 1', 'kind 1', 'children 1 undefined']);
   });
 

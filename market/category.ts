@@ -96,7 +96,7 @@ export function categoryCtrl(given: Ctx<CategoryServices> = {}, params: { cId?: 
 
   // The children are asked only once the branch's root kind has arrived, and not at all when a
   // newer run (the network's return) has overtaken this one meanwhile.
-  const page = ctx.load({
+  const branch = ctx.load({
     fetch: async (current) => {
       const kind = readKind(await ctx.parentCat.all(cId));
       if (!current()) return null;
@@ -125,10 +125,10 @@ export function categoryCtrl(given: Ctx<CategoryServices> = {}, params: { cId?: 
     else void requestSkipLogin(ctx);
   }
 
-  const kind = computed(() => page.data.value?.kind ?? '');
-  const rows = computed(() => (page.data.value?.grid ?? []).map((row) => gridTiles(row, { mode, signedIn, kind: kind.value })));
-  const empty = computed(() => page.data.value?.grid.length === 0);
+  const kind = computed(() => branch.data.value?.kind ?? '');
+  const rows = computed(() => (branch.data.value?.grid ?? []).map((row) => gridTiles(row, { mode, signedIn, kind: kind.value })));
+  const empty = computed(() => branch.data.value?.grid.length === 0);
   const online = computed(() => network.online);
 
-  return reactive({ page, kind, mode, rows, empty, online, tap, addAds, RecordNumberOfEntryCatId });
+  return reactive({ branch, kind, mode, rows, empty, online, tap, addAds, RecordNumberOfEntryCatId });
 }
