@@ -113,6 +113,18 @@ describe('paged list', () => {
     expect(list.rows.value.map((r) => r.id)).toEqual(rowsOf(10).map((r) => r.id));
   });
 
+  it('a first page answers whether it is the one shown: not when overtaken, not when failed', async () => {
+    const s = server(3);
+    const list = createListLoader<Row>({ fetch: s.fetch, say: () => undefined, reloadOnReconnect: false });
+    s.holdAnswers();
+    const overtaken = list.load();
+    const latest = list.load();
+    s.release();
+    expect([await overtaken, await latest]).toEqual([false, true]);
+    s.failOnce();
+    expect(await list.load()).toBe(false);
+  });
+
   it('reloads the first page when the network comes back, and offers nothing while offline', async () => {
     const s = server(25);
     const list = createListLoader<Row>({ fetch: s.fetch });

@@ -31,8 +31,11 @@ export interface ListLoader<T> {
   offline: ComputedRef<boolean>;
   canRefresh: ComputedRef<boolean>;
   canLoadMore: ComputedRef<boolean>;
-  /** The first page, from index 0; the rows shown stay until it comes. A failed request does not reject. */
-  load(): Promise<void>;
+  /**
+   * The first page, from index 0; the rows shown stay until it comes. A failed request does not
+   * reject. True when this page is the one shown (neither overtaken nor failed).
+   */
+  load(): Promise<boolean>;
   /** The next page, appended. A failed request does not reject. */
   loadMore(): Promise<void>;
   /** Stops reloading on reconnection (the end of the calling scope does it too). */
@@ -60,20 +63,22 @@ export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T
     else say(NO_SERVER_TEXT);
   };
 
-  async function load(): Promise<void> {
+  async function load(): Promise<boolean> {
     const mine = ++generation;
     pending = null;
     try {
       const answer = await options.fetch(0, size);
-      if (mine !== generation) return;
+      if (mine !== generation) return false;
       const page = objectRows<T>(answer);
       rows.value = page;
       next = size;
       more.value = page.length >= size;
       failed.value = false;
+      return true;
     } catch (e) {
-      if (mine !== generation) return;
+      if (mine !== generation) return false;
       failure(e, rows.value.length === 0);
+      return false;
     } finally {
       if (mine === generation) loading.value = false;
     }

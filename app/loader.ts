@@ -9,8 +9,11 @@ import { NO_SERVER_TEXT, toast } from './ui';
 export type LoadStatus = 'loading' | 'ready' | 'failed';
 
 export interface LoaderOptions<T> {
-  /** Asks the server; the answer as it came. */
-  fetch(): Promise<unknown>;
+  /**
+   * Asks the server; the answer as it came. `current()` turns false once a newer request
+   * overtakes this one: a fetch of several steps stops there.
+   */
+  fetch(current: () => boolean): Promise<unknown>;
   /**
    * What the screen keeps of an answer. `undefined` keeps what is shown (an answer that says
    * nothing new); `null` shows nothing. The answer itself when not given.
@@ -33,8 +36,11 @@ export interface Loader<T> {
   failed: ComputedRef<boolean>;
   /** A request is on its way (also a reload over data shown). */
   pending: Ref<boolean>;
-  /** Asks again; what is shown stays until the answer comes. A failed request does not reject. */
-  reload(): Promise<void>;
+  /**
+   * Asks again; what is shown stays until the answer comes. A failed request does not reject.
+   * True when this request's answer was taken (neither overtaken nor failed).
+   */
+  reload(): Promise<boolean>;
   /** Drops answers still on their way and stops reloading on reconnection (the scope's end does it too). */
   stop(): void;
 }
@@ -48,23 +54,25 @@ export function createLoader<T = unknown>(options: LoaderOptions<T>): Loader<T> 
   let asked = 0;
   let stopped = false;
 
-  async function reload(): Promise<void> {
-    if (stopped) return;
+  async function reload(): Promise<boolean> {
+    if (stopped) return false;
     const mine = ++asked;
     const current = () => mine === asked && !stopped;
     pending.value = true;
     if (status.value === 'failed') status.value = 'loading';
     try {
-      const answer = await options.fetch();
-      if (!current()) return;
+      const answer = await options.fetch(current);
+      if (!current()) return false;
       const value = read(answer);
       if (value !== undefined) data.value = value;
       status.value = 'ready';
+      return true;
     } catch (e) {
       if (!isRequestFailure(e)) throw e;
-      if (!current()) return;
+      if (!current()) return false;
       if (data.value === null) status.value = 'failed';
       else say(NO_SERVER_TEXT);
+      return false;
     } finally {
       if (mine === asked) pending.value = false;
     }

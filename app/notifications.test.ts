@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { fakeServer } from './testing/fakeServer';
 import { inbox as inboxState, firstLineText, noticeTime, noticeView, notificationData, notificationSetRead, notificationsCtrl, notificationsdetailCtrl, notificationsService, type NotificationRow, type NotificationsService } from './notifications';
-import { openStore } from './session';
+import { accountView } from './session';
 import { RequestFailure } from './server';
 import logo from '../img/logo.svg';
 import maleAvatar from '../img/avatar-male.svg';
@@ -99,12 +99,7 @@ describe('rows with fields missing', () => {
 });
 
 describe('inbox screen', () => {
-  beforeEach(async () => {
-    await openStore({
-      loadAll: async () => ({ myInfo: JSON.stringify({ id: '6', subInfo: { id: '7' } }), account_type: 'provider' }),
-      set: async () => undefined,
-      remove: async () => undefined,
-    });
+  beforeEach(() => {
     inboxState.notificationCount = 3;
   });
 
@@ -112,8 +107,11 @@ describe('inbox screen', () => {
     const { service, calls } = fakeService(inbox.map((r) => ({ ...r })), answers);
     const opened: Array<[string, Record<string, unknown>]> = [];
     const asked: string[][] = [];
+    const said: string[] = [];
     const vm = notificationsCtrl({
       service,
+      account: () => accountView({ id: '6', subInfo: { id: '7' } }, 'provider'),
+      say: (t) => void said.push(t),
       open: (n, p) => {
         opened.push([n, p ?? {}]);
         return true;
@@ -124,7 +122,7 @@ describe('inbox screen', () => {
       },
     });
     const view = (id: string) => vm.views.find((v) => v.row.id === id)!;
-    return { vm, calls, opened, asked, view };
+    return { vm, service, calls, opened, asked, said, view };
   }
 
   it('loads the first page for the acting account and shows the kinds it knows', async () => {
@@ -196,6 +194,39 @@ describe('inbox screen', () => {
   });
 });
 
+describe('deleting a notice', () => {
+  it('a second tap while the first runs sends nothing; the button reads the running flag', async () => {
+    const { service, calls } = fakeService(inbox.map((r) => ({ ...r })));
+    let answer!: (v: unknown) => void;
+    service.deleteNotification = (id) => {
+      calls.push(['deleteNotification', id]);
+      return new Promise((ok) => (answer = ok));
+    };
+    const vm = notificationsCtrl({ service, account: () => accountView({ id: '6' }), confirm: async () => true, say: () => undefined });
+    await settle();
+    const first = vm.remove(vm.views[0]);
+    await settle();
+    expect(vm.removing.running).toBe(true);
+    expect(await vm.remove(vm.views[1])).toBe(false);
+    answer(true);
+    await first;
+    expect(calls.filter((c) => c[0] === 'deleteNotification')).toEqual([['deleteNotification', '1']]);
+    expect([vm.removing.running, vm.views.map((v) => v.row.id)]).toEqual([false, ['2', '3']]);
+  });
+
+  it('a server out of reach says so and keeps the row', async () => {
+    const { service } = fakeService(inbox.map((r) => ({ ...r })));
+    service.deleteNotification = async () => {
+      throw new RequestFailure('network', 'x');
+    };
+    const said: string[] = [];
+    const vm = notificationsCtrl({ service, account: () => accountView({ id: '6' }), confirm: async () => true, say: (t) => void said.push(t) });
+    await settle();
+    await vm.remove(vm.views[0]);
+    expect([said, vm.views.map((v) => v.row.id)]).toEqual([['تعذر الاتصال بالخادم'], ['1', '2', '3']]);
+  });
+});
+
 describe('notificationSetRead', () => {
   it.each<[number, unknown, number]>([
     [3, 1, 2],
@@ -221,20 +252,15 @@ describe('notificationSetRead', () => {
 
 describe('notice detail', () => {
   it('marks the notice for the own id, loads it and stops loading', async () => {
-    await openStore({
-      loadAll: async () => ({ myInfo: JSON.stringify({ id: '6', subInfo: { id: '7' } }) }),
-      set: async () => undefined,
-      remove: async () => undefined,
-    });
     const { service, calls } = fakeService([]);
-    const vm = notificationsdetailCtrl({ service }, { id: '5' });
-    expect(vm.loading).toBe(true);
+    const vm = notificationsdetailCtrl({ service, account: () => accountView({ id: '6', subInfo: { id: '7' } }) }, { id: '5' });
+    expect(vm.detail.loading).toBe(true);
     await settle();
     expect(calls).toEqual([
       ['setReadNotification', '6', '5', 'notification'],
       ['getThisNot', '5'],
     ]);
-    expect([vm.loading, vm.notice.title]).toEqual([false, 'عنوان']);
+    expect([vm.detail.loading, vm.notice.title]).toEqual([false, 'عنوان']);
   });
 
   it('a failed request ends the loading and shows the failure', async () => {
@@ -244,7 +270,7 @@ describe('notice detail', () => {
     };
     const vm = notificationsdetailCtrl({ service }, { id: '5' });
     await settle();
-    expect([vm.loading, vm.failed]).toEqual([false, true]);
+    expect([vm.detail.loading, vm.detail.failed]).toEqual([false, true]);
   });
 });
 

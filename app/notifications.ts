@@ -3,13 +3,12 @@
 // general notice.
 import { computed, reactive, toRef, type Ref } from 'vue';
 import { jsonp, isRequestFailure } from './server';
-import { actingId, mainId } from './session';
 import { config } from './config';
-import { onReconnect } from './connectivity';
 import { createListLoader } from './listLoader';
 import { htmlToPlaintext } from './filters';
 import { recordOf, trueLike } from './readers';
 import { screenContext, type Ctx } from './screen';
+import { CANCELLED } from './actions';
 import logo from '../img/logo.svg';
 import maleAvatar from '../img/avatar-male.svg';
 import femaleAvatar from '../img/avatar-female.svg';
@@ -246,7 +245,7 @@ export type RowPart = 'picture' | 'lines' | 'time' | 'row';
 export function notificationsCtrl(given: Ctx<InboxServices> = {}, _params: object = {}) {
   const ctx = screenContext(given, { service: notificationsService });
   const service = ctx.service;
-  const userId = actingId();
+  const userId = ctx.account().actingId;
   const rows = notificationData();
   rows.value = [];
   const list = createListLoader<NotificationRow>({
@@ -269,20 +268,19 @@ export function notificationsCtrl(given: Ctx<InboxServices> = {}, _params: objec
   }
 
   /** The delete button: asks, and takes the row away once the server has deleted it. */
-  async function remove(view: NoticeView): Promise<void> {
-    const yes = await ctx.confirm('!تنبيه ', 'هل أنت متأكد من الحذف؟');
-    if (!yes) return;
-    const id = view.row.id;
-    const answer = await service.deleteNotification(id).catch((e: unknown) => {
-      if (isRequestFailure(e)) return false;
-      throw e;
-    });
-    if (!trueLike(answer)) return;
-    const at = rows.value.findIndex((r) => r.id === id);
-    if (at >= 0) rows.value.splice(at, 1);
-  }
+  const removing = ctx.action(
+    async (view: NoticeView) => ((await ctx.confirm('!تنبيه ', 'هل أنت متأكد من الحذف؟')) ? service.deleteNotification(view.row.id) : CANCELLED),
+    {
+      // a false-like answer deleted nothing and says nothing
+      refused: (answer) => (trueLike(answer) ? null : ''),
+      done: (_answer, view) => {
+        const at = rows.value.findIndex((r) => r.id === view.row.id);
+        if (at >= 0) rows.value.splice(at, 1);
+      },
+    },
+  );
 
-  return reactive({ list, views, tap, remove });
+  return reactive({ list, views, tap, removing, remove: (view: NoticeView) => removing.run(view) });
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -294,25 +292,12 @@ export interface NoticeDetail {
 }
 
 export function notificationsdetailCtrl(given: Ctx<InboxServices> = {}, params: { id?: string } = {}) {
-  const { service } = screenContext(given, { service: notificationsService });
-  const state = reactive({ heading: 'تطبيق سولفان', notice: {} as NoticeDetail, loading: true, failed: false });
+  const ctx = screenContext(given, { service: notificationsService });
+  const service = ctx.service;
 
-  void notificationSetRead(mainId(), params.id, 'notification', undefined, service);
+  void notificationSetRead(ctx.account().id, params.id, 'notification', undefined, service);
+  // an answer that is no record keeps what is shown
+  const detail = ctx.load<NoticeDetail>({ fetch: () => service.getThisNot(params.id), read: (answer) => recordOf<NoticeDetail>(answer) ?? undefined });
 
-  async function load(): Promise<void> {
-    try {
-      const answer = recordOf<NoticeDetail>(await service.getThisNot(params.id));
-      if (answer) state.notice = answer;
-      state.failed = false;
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      state.failed = !state.notice.content && !state.notice.title;
-    } finally {
-      state.loading = false;
-    }
-  }
-  onReconnect(() => void load());
-  void load();
-
-  return state;
+  return reactive({ heading: 'تطبيق سولفان', detail, notice: computed(() => detail.data.value ?? {}) });
 }

@@ -34,13 +34,13 @@ describe('articles and videos: the list screen', () => {
       getAllArticleByCatId: vi.fn(async () => (answers.article ?? (() => [{ id: '3', title: 'مقال', image: 'p.svg' }]))()),
     };
     const open = vi.fn(() => true);
-    const vm = scope.run(() => articleVideoCtrl({ resources, open }, { sId: '21', sName: 'صيدليات' }))!;
+    const vm = scope.run(() => articleVideoCtrl({ resources, open, say: vi.fn() }, { sId: '21', sName: 'صيدليات' }))!;
     return { vm, resources, open };
   }
 
   it('starts on the videos; each press loads its tab, the chosen one again too', async () => {
     const { vm, resources } = start();
-    expect([vm.title, vm.state.doneLoading]).toEqual(['فيديوهات صيدليات', false]);
+    expect([vm.title, vm.lists.video.loading]).toEqual(['فيديوهات صيدليات', true]);
     await settle();
     expect(vm.videos).toEqual([expect.objectContaining({ title: 'حفظ الأدوية', thumb: 'https://img.youtube.com/vi/abc/mqdefault.jpg' })]);
     vm.EnterFilters('article');
@@ -57,10 +57,10 @@ describe('articles and videos: the list screen', () => {
     let answer: (v: unknown) => void = () => undefined;
     const { vm } = start({ video: () => new Promise((ok) => (answer = ok)) });
     await settle();
-    expect([vm.state.doneLoading, vm.state.video]).toEqual([false, []]);
+    expect([vm.lists.video.loading, vm.videos]).toEqual([true, []]);
     answer([]);
     await settle();
-    expect(vm.state.doneLoading).toBe(true);
+    expect([vm.lists.video.loading, vm.lists.video.data]).toEqual([false, []]);
   });
 
   it('the network coming back reloads the chosen tab only', async () => {
@@ -86,7 +86,7 @@ describe('articles and videos: the list screen', () => {
     vm.openVideo(vm.videos[0].row);
     vm.EnterFilters('article');
     await settle();
-    expect([vm.state.doneLoading, vm.state.failed]).toEqual([true, true]);
+    expect([vm.lists.article.loading, vm.lists.article.failed]).toEqual([false, true]);
     vm.openArticle({ id: '3' });
     expect(open.mock.calls).toEqual([
       ['tabs.video-detail', { vId: '1', sName: 'صيدليات' }],
@@ -96,9 +96,18 @@ describe('articles and videos: the list screen', () => {
 });
 
 describe('one video, one article', () => {
+  const failing = () => ({
+    getVideoDetailByIdVideo: async (): Promise<unknown> => {
+      throw new RequestFailure('status', 'x');
+    },
+    getArticleDetailByIdArticle: async (): Promise<unknown> => {
+      throw new RequestFailure('answer', 'x');
+    },
+  });
+
   it('keeps the title and the id of a video, never its password; an empty answer is no record', async () => {
     const detail = { ...DetailService, getVideoDetailByIdVideo: vi.fn(async () => ({ video_title: 'فيديو', video_id: 'abc', video_password: 's3cret' }) as unknown) };
-    const vm = scope.run(() => videoDetailCtrl({ detail }, { vId: '1' }))!;
+    const vm = scope.run(() => videoDetailCtrl({ detail, say: vi.fn() }, { vId: '1' }))!;
     await settle();
     expect(vm.record).toEqual({ video_title: 'فيديو', video_id: 'abc' });
     expect(JSON.stringify(vm)).not.toContain('s3cret');
@@ -107,7 +116,7 @@ describe('one video, one article', () => {
     setOnline(false);
     setOnline(true);
     await settle();
-    expect([vm.doneLoading, vm.record]).toEqual([true, null]);
+    expect([vm.detail.loading, vm.record]).toEqual([false, null]);
   });
 
   it('an article shows its picture from "pages/"; a failure keeps what was shown', async () => {
@@ -115,14 +124,25 @@ describe('one video, one article', () => {
       ...DetailService,
       getArticleDetailByIdArticle: vi.fn(async () => ({ title: 'مقال', image: 'a b.svg', date_added: '2026-09-14', description: '<p>نص</p>' }) as unknown),
     };
-    const vm = scope.run(() => articleDetailCtrl({ detail }, { aId: '3' }))!;
+    const say = vi.fn();
+    const vm = scope.run(() => articleDetailCtrl({ detail, say }, { aId: '3' }))!;
     await settle();
     expect(vm.record).toMatchObject({ title: 'مقال', picture: 'http://127.0.0.1:8787/uploads/pages/a%20b.svg', date_added: '2026-09-14' });
     detail.getArticleDetailByIdArticle.mockRejectedValueOnce(new RequestFailure('timeout', 'x'));
     setOnline(false);
     setOnline(true);
     await settle();
-    expect([vm.failed, vm.record?.title]).toEqual([false, 'مقال']);
+    expect([vm.detail.failed, vm.record?.title]).toEqual([false, 'مقال']);
+    expect(say).toHaveBeenCalledWith('تعذر الاتصال بالخادم');
+  });
+
+  it.each<[string, () => { detail: { loading: boolean; failed: boolean }; record: unknown }]>([
+    ['a video', () => videoDetailCtrl({ detail: failing() }, { vId: '1' })],
+    ['an article', () => articleDetailCtrl({ detail: failing() }, { aId: '3' })],
+  ])('%s whose first request fails ends the waiting and shows the failure', async (_n, build) => {
+    const vm = scope.run(build)!;
+    await settle();
+    expect([vm.detail.loading, vm.detail.failed, vm.record]).toEqual([false, true, null]);
   });
 
   it('asks the lists and the details with their keys in order', async () => {

@@ -1,11 +1,11 @@
 // The craft articles and videos of a service: the two lists under their tabs, one video in the
 // embedded player, and one article with its body as sanitised markup.
 import { computed, reactive } from 'vue';
-import { jsonp, isRequestFailure } from '@/app/server';
+import { jsonp } from '@/app/server';
 import { config } from '@/app/config';
 import { onReconnect } from '@/app/connectivity';
 import { objectRows, recordOf, text } from '@/app/readers';
-import { screenContext, type Ctx } from '@/app/screen';
+import { screenContext, type Ctx, type ScopeTools } from '@/app/screen';
 import { NO_IMAGE } from './catalogue';
 
 export const TabsResourcesService = {
@@ -75,51 +75,34 @@ export function articleVideoCtrl(given: Ctx<ArticleListServices> = {}, params: {
   const state = reactive({
     articleVideo: { type: 'video' as ResourceType },
     pageName: PAGE_NAME.video,
-    video: [] as VideoRow[],
-    article: [] as ArticleRow[],
-    doneLoading: false,
-    /** the chosen list could not be fetched */
-    failed: false,
   });
-
-  // only the latest request counts: a press on the other tab overtakes one still on its way
-  let runs = 0;
-  async function load(type: ResourceType): Promise<void> {
-    const run = ++runs;
-    state.doneLoading = false;
-    state.failed = false;
-    try {
-      const answer = type === 'video' ? await ctx.resources.getAllVideoByCatId(sId) : await ctx.resources.getAllArticleByCatId(sId);
-      if (run !== runs) return;
-      if (type === 'video') state.video = objectRows<VideoRow>(answer);
-      else state.article = objectRows<ArticleRow>(answer);
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      if (run === runs) state.failed = true;
-    } finally {
-      if (run === runs) state.doneLoading = true;
-    }
-  }
+  // each tab its own list, asked on each press of its button; the network's return asks the chosen one
+  const tab = { immediate: false, reloadOnReconnect: false };
+  const lists = {
+    video: ctx.load({ ...tab, fetch: () => ctx.resources.getAllVideoByCatId(sId), read: (a) => objectRows<VideoRow>(a) }),
+    article: ctx.load({ ...tab, fetch: () => ctx.resources.getAllArticleByCatId(sId), read: (a) => objectRows<ArticleRow>(a) }),
+  };
 
   /** A tab button: the chosen list, loaded again also when it was already chosen. */
   function EnterFilters(type: ResourceType): void {
     state.articleVideo.type = type;
     state.pageName = PAGE_NAME[type];
-    void load(type);
+    void lists[type].reload();
   }
 
-  onReconnect(() => void load(state.articleVideo.type));
-  void load('video');
+  onReconnect(() => void lists[state.articleVideo.type].reload());
+  void lists.video.reload();
 
   const videos = computed(() =>
-    state.video.map((row, i) => ({ row, key: `${i}-${text(row.id)}`, title: text(row.video_title), thumb: videoThumb(row.video_link) })),
+    (lists.video.data.value ?? []).map((row, i) => ({ row, key: `${i}-${text(row.id)}`, title: text(row.video_title), thumb: videoThumb(row.video_link) })),
   );
   const articles = computed(() =>
-    state.article.map((row, i) => ({ row, key: `${i}-${text(row.id)}`, title: text(row.title), picture: articlePicture(row.image) })),
+    (lists.article.data.value ?? []).map((row, i) => ({ row, key: `${i}-${text(row.id)}`, title: text(row.title), picture: articlePicture(row.image) })),
   );
 
   return reactive({
     state,
+    lists,
     title: computed(() => `${state.pageName} ${sName ?? ''}`),
     videos,
     articles,
@@ -136,24 +119,16 @@ export interface DetailServices {
   detail: typeof DetailService;
 }
 
-/** One detail request, again when the network returns; a failure keeps what was shown. */
-function detailLoader<T>(fetch: () => Promise<unknown>, read: (r: Record<string, unknown>) => T) {
-  const state = reactive({ doneLoading: false, failed: false, record: null as T | null });
-  async function load(): Promise<void> {
-    try {
-      const answer = recordOf(await fetch());
-      state.record = (answer ? read(answer) : null) as typeof state.record;
-      state.failed = false;
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      state.failed = state.record === null;
-    } finally {
-      state.doneLoading = true;
-    }
-  }
-  onReconnect(() => void load());
-  void load();
-  return state;
+/** One detail screen's record: an empty answer is no record; again when the network returns. */
+function detailScreen<T>(ctx: Pick<ScopeTools, 'load'>, fetch: () => Promise<unknown>, read: (r: Record<string, unknown>) => T) {
+  const detail = ctx.load<T>({
+    fetch,
+    read: (answer) => {
+      const r = recordOf(answer);
+      return r ? read(r) : null;
+    },
+  });
+  return reactive({ detail, record: computed(() => detail.data.value) });
 }
 
 export interface VideoDetail {
@@ -162,10 +137,11 @@ export interface VideoDetail {
 }
 
 export function videoDetailCtrl(given: Ctx<DetailServices> = {}, params: { vId?: string; sName?: string } = {}) {
-  const { detail } = screenContext(given, { detail: DetailService });
+  const ctx = screenContext(given, { detail: DetailService });
   // only the title and the id are kept: the record's password is never shown nor kept
-  return detailLoader<VideoDetail>(
-    () => detail.getVideoDetailByIdVideo(params.vId),
+  return detailScreen<VideoDetail>(
+    ctx,
+    () => ctx.detail.getVideoDetailByIdVideo(params.vId),
     (r) => ({ video_title: text(r.video_title), video_id: text(r.video_id) }),
   );
 }
@@ -178,9 +154,10 @@ export interface ArticleDetail {
 }
 
 export function articleDetailCtrl(given: Ctx<DetailServices> = {}, params: { aId?: string; sName?: string } = {}) {
-  const { detail } = screenContext(given, { detail: DetailService });
-  return detailLoader<ArticleDetail>(
-    () => detail.getArticleDetailByIdArticle(params.aId),
+  const ctx = screenContext(given, { detail: DetailService });
+  return detailScreen<ArticleDetail>(
+    ctx,
+    () => ctx.detail.getArticleDetailByIdArticle(params.aId),
     (r) => ({ title: text(r.title), picture: articlePicture(r.image), date_added: text(r.date_added), description: text(r.description) }),
   );
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useControllerScope } from '@/app/testing/scope';
 import { categoryCtrl, gridTiles, isServiceCategory, NO_CATEGORIES_TEXT } from './category';
 import type { TileAction } from './catalogue';
-import { session } from '@/app/session';
+import { accountView } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 
@@ -85,9 +85,8 @@ describe('category screen', () => {
     ['a user acting for a sub-account, under its id', { id: '6', subInfo: { id: '7' } }, '7'],
     ['a guest, under 0', {}, 0],
   ])('counts views of %s', async (_n, myInfo, userId) => {
-    session.myInfo = myInfo;
     const { services } = fakes(async () => '1', async () => grid);
-    const vm = scope.run(() => categoryCtrl(services, { cId: '1', cName: 'صيانة' }))!;
+    const vm = scope.run(() => categoryCtrl({ ...services, account: () => accountView(myInfo) }, { cId: '1', cName: 'صيانة' }))!;
     await settle();
     const branch = vm.rows[0].find((t) => t.name === 'نجارة')!;
     vm.tap(branch);
@@ -107,9 +106,8 @@ describe('category screen', () => {
     expect(choose).toHaveBeenCalledTimes(1);
     expect(guest.services.open).not.toHaveBeenCalled();
 
-    session.myInfo = { id: '2' };
     const user = fakes(async () => '', async () => ads);
-    const u = scope.run(() => categoryCtrl(user.services, { cId: 'ranking_0', cName: 'إعلانات' }))!;
+    const u = scope.run(() => categoryCtrl({ ...user.services, account: () => accountView({ id: '2' }) }, { cId: 'ranking_0', cName: 'إعلانات' }))!;
     await settle();
     u.tap(u.rows[0][0]);
     expect(user.services.views._countView).toHaveBeenCalledWith('3', '2');
@@ -122,7 +120,7 @@ describe('category screen', () => {
     const empty = scope.run(() => categoryCtrl(fakes(async () => '1', async () => ({ subCats: [] })).services, { cId: '11' }))!;
     const none = scope.run(() => categoryCtrl(fakes(async () => '1', async () => null).services, { cId: '11' }))!;
     await settle();
-    expect([empty.state.loading, empty.empty, none.state.loading, none.empty, none.rows]).toEqual([false, true, false, false, []]);
+    expect([empty.branch.loading, empty.empty, none.branch.loading, none.empty, none.rows]).toEqual([false, true, false, false, []]);
   });
 
   it('a failed kind ends the spinner and says so; the network coming back runs both steps again', async () => {
@@ -130,11 +128,11 @@ describe('category screen', () => {
     const { services, calls } = fakes(kind, async () => grid);
     const vm = scope.run(() => categoryCtrl(services, { cId: '1' }))!;
     await settle();
-    expect([vm.state.loading, vm.state.failed, calls]).toEqual([false, true, ['kind 1']]);
+    expect([vm.branch.loading, vm.branch.failed, calls]).toEqual([false, true, ['kind 1']]);
     setOnline(false);
     setOnline(true);
     await settle();
-    expect([vm.state.failed, vm.rows[0].length]).toEqual([false, 3]);
+    expect([vm.branch.failed, vm.rows[0].length]).toEqual([false, 3]);
     expect(calls).toEqual(['kind 1', 'kind 1', 'children 1 undefined']);
   });
 
@@ -151,7 +149,7 @@ describe('category screen', () => {
     expect(services.subCats.subcats).not.toHaveBeenCalled();
     kinds[1]('1');
     await settle();
-    expect(vm.state.kind).toBe('1');
+    expect(vm.kind).toBe('1');
     expect(vm.rows.flat().map((t) => t.name)).toEqual(['سباكة', 'نجارة', 'دهانات']);
   });
 });

@@ -2,10 +2,8 @@
 // service; the same screen browses the classified-ads categories ("ranking_<id>").
 import { computed, reactive } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import { session, isSignedIn, actingId } from '@/app/session';
-import { onReconnect, network } from '@/app/connectivity';
-import { isRequestFailure } from '@/app/server';
-import { NO_SERVER_TEXT, choiceBox } from '@/app/ui';
+import { network } from '@/app/connectivity';
+import { choiceBox } from '@/app/ui';
 import { text, type Row } from '@/app/readers';
 import { config } from '@/app/config';
 import {
@@ -90,46 +88,27 @@ export interface CategoryServices {
 
 export function categoryCtrl(given: Ctx<CategoryServices> = {}, params: { cId?: string; cName?: string } = {}) {
   const ctx = screenContext(given, { subCats: SubCatsService, parentCat: getParentCatId, views: CountViewService, choose: choiceBox as ChoiceTool });
-  const me = session.myInfo;
-  const signedIn = isSignedIn(me);
-  const viewer = signedIn ? actingId(me) : 0;
+  const me = ctx.account();
+  const signedIn = me.signedIn;
+  const viewer = signedIn ? me.actingId : 0;
   const cId = params.cId;
   const mode: 'service' | 'ads' = isServiceCategory(cId) ? 'service' : 'ads';
-  const state = reactive({
-    loading: true,
-    /** the kind or the children could not be fetched and nothing is shown yet */
-    failed: false,
-    /** the branch's root kind, as the server answered */
-    kind: '',
-    grid: null as Row[][] | null,
-  });
 
-  // The children are asked only once the kind has arrived. Only the latest run's answers count:
-  // one overtaken by a newer run (the network's return) is dropped.
-  let asked = 0;
-  async function getParent(): Promise<void> {
-    const mine = ++asked;
-    state.failed = false;
-    state.loading = !state.grid;
-    try {
-      const kind = await ctx.parentCat.all(cId);
-      if (mine !== asked) return;
-      state.kind = readKind(kind);
-      const children = await ctx.subCats.subcats(cId, undefined);
-      if (mine !== asked) return;
+  // The children are asked only once the branch's root kind has arrived, and not at all when a
+  // newer run (the network's return) has overtaken this one meanwhile.
+  const branch = ctx.load({
+    fetch: async (current) => {
+      const kind = readKind(await ctx.parentCat.all(cId));
+      if (!current()) return null;
+      return { kind, children: await ctx.subCats.subcats(cId, undefined) };
+    },
+    // an answer without a list keeps what is shown
+    read: (answer) => {
+      const { kind, children } = answer as { kind: string; children: unknown };
       const grid = readGrid(children);
-      if (grid) state.grid = grid;
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      if (mine !== asked) return;
-      if (state.grid) ctx.say(NO_SERVER_TEXT);
-      else state.failed = true;
-    } finally {
-      if (mine === asked) state.loading = false;
-    }
-  }
-  void getParent();
-  onReconnect(() => void getParent());
+      return grid ? { kind, grid } : undefined;
+    },
+  });
 
   /** Counts a view of the tapped category; nobody sees how it went. */
   function RecordNumberOfEntryCatId(catId: string): void {
@@ -146,9 +125,10 @@ export function categoryCtrl(given: Ctx<CategoryServices> = {}, params: { cId?: 
     else void requestSkipLogin(ctx);
   }
 
-  const rows = computed(() => (state.grid ?? []).map((row) => gridTiles(row, { mode, signedIn, kind: state.kind })));
-  const empty = computed(() => !!state.grid && state.grid.length === 0);
+  const kind = computed(() => branch.data.value?.kind ?? '');
+  const rows = computed(() => (branch.data.value?.grid ?? []).map((row) => gridTiles(row, { mode, signedIn, kind: kind.value })));
+  const empty = computed(() => branch.data.value?.grid.length === 0);
   const online = computed(() => network.online);
 
-  return reactive({ state, mode, rows, empty, online, tap, addAds, RecordNumberOfEntryCatId });
+  return reactive({ branch, kind, mode, rows, empty, online, tap, addAds, RecordNumberOfEntryCatId });
 }

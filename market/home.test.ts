@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useControllerScope } from '@/app/testing/scope';
 import { homeCtrl, homeTiles, dateLine, ADS_TILE_NAME } from './home';
 import { readHome, type TileAction } from './catalogue';
-import { session } from '@/app/session';
+import { accountView } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
@@ -72,12 +72,12 @@ describe('home screen', () => {
       home: { getAllcats: () => new Promise((ok) => (grid = ok)) },
       visits: { all: async () => 15874 },
     });
-    expect(vm.state.dateLine).toBe('05-03-2026 09:03 AM');
+    expect(vm.dateLine).toBe('05-03-2026 09:03 AM');
     await settle();
-    expect([vm.state.loading, vm.state.visits]).toEqual([true, '15874']);
+    expect([vm.grid.loading, vm.visits]).toEqual([true, '15874']);
     grid(answer);
     await settle();
-    expect(vm.state.loading).toBe(false);
+    expect(vm.grid.loading).toBe(false);
     expect(vm.tiles.length).toBe(7);
   });
 
@@ -90,8 +90,7 @@ describe('home screen', () => {
     expect(choose).toHaveBeenCalledTimes(1);
     expect(guest.open).toHaveBeenCalledWith('login');
 
-    session.myInfo = { id: '2' };
-    const user = start({ home: { getAllcats: async () => structuredClone(answer) }, visits: { all: async () => 1 }, choose });
+    const user = start({ home: { getAllcats: async () => structuredClone(answer) }, visits: { all: async () => 1 }, choose, account: () => accountView({ id: '2' }) });
     await settle();
     user.vm.tap(user.vm.tiles[0]);
     expect(user.open).toHaveBeenCalledWith('tabs.request', { sId: '1', cId: '0', sName: 'طلبات' });
@@ -102,7 +101,7 @@ describe('home screen', () => {
   it('an empty answer ends the loading and shows no tiles', async () => {
     const { vm } = start({ home: { getAllcats: async () => [] }, visits: { all: async () => '' } });
     await settle();
-    expect([vm.state.loading, vm.state.failed, vm.tiles]).toEqual([false, false, []]);
+    expect([vm.grid.loading, vm.grid.failed, vm.tiles]).toEqual([false, false, []]);
   });
 
   it('a failed grid ends the spinner and says so; the network coming back loads it, and not the count', async () => {
@@ -110,11 +109,11 @@ describe('home screen', () => {
     const visits = vi.fn().mockRejectedValue(new RequestFailure('network', 'x'));
     const { vm, say } = start({ home: { getAllcats }, visits: { all: visits } });
     await settle();
-    expect([vm.state.loading, vm.state.failed, vm.state.visits]).toEqual([false, true, '']);
+    expect([vm.grid.loading, vm.grid.failed, vm.visits]).toEqual([false, true, '']);
     setOnline(false);
     setOnline(true);
     await settle();
-    expect([vm.state.failed, vm.tiles.length]).toEqual([false, 7]);
+    expect([vm.grid.failed, vm.tiles.length]).toEqual([false, 7]);
     expect(visits).toHaveBeenCalledTimes(1);
     // a later failure keeps the tiles and only says so
     getAllcats.mockRejectedValueOnce(new RequestFailure('status', 'x'));

@@ -2,10 +2,8 @@
 // services, the classified-ads tile, the date and the app's visit counter.
 import { computed, reactive } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import { isSignedIn } from '@/app/session';
-import { onReconnect, network } from '@/app/connectivity';
-import { isRequestFailure } from '@/app/server';
-import { NO_SERVER_TEXT, choiceBox } from '@/app/ui';
+import { network } from '@/app/connectivity';
+import { choiceBox } from '@/app/ui';
 import { text } from '@/app/readers';
 import { config } from '@/app/config';
 import {
@@ -79,52 +77,20 @@ export interface HomeServices {
 
 export function homeCtrl(given: Ctx<HomeServices> = {}, _params: object = {}) {
   const ctx = screenContext(given, { home: HomeCatsService, visits: getAppVis, choose: choiceBox as ChoiceTool, now: () => new Date() });
-  const signedIn = isSignedIn();
-  const state = reactive({
-    loading: true,
-    /** the home answer could not be fetched and nothing is shown yet */
-    failed: false,
-    home: null as HomeAnswer | null,
-    visits: '',
-    dateLine: dateLine(ctx.now()),
-  });
+  const signedIn = ctx.account().signedIn;
+  // an empty answer keeps the tiles shown
+  const grid = ctx.load({ fetch: () => ctx.home.getAllcats(), read: (answer) => readHome(answer) ?? undefined });
+  // the count shows as it comes; nobody is told it could not; the network's return leaves it
+  const visits = ctx.load({ fetch: () => ctx.visits.all(), read: text, say: () => undefined, reloadOnReconnect: false });
 
-  // Only the latest request's answer counts: one overtaken by a reload is dropped.
-  let asked = 0;
-  async function getAllcats(): Promise<void> {
-    const mine = ++asked;
-    state.failed = false;
-    state.loading = !state.home;
-    try {
-      const answer = await ctx.home.getAllcats();
-      if (mine !== asked) return;
-      const home = readHome(answer);
-      if (home) state.home = home;
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      if (mine !== asked) return;
-      if (state.home) ctx.say(NO_SERVER_TEXT);
-      else state.failed = true;
-    } finally {
-      if (mine === asked) state.loading = false;
-    }
-  }
-
-  ctx.visits
-    .all()
-    .then((count) => (state.visits = text(count)))
-    .catch((e: unknown) => {
-      if (!isRequestFailure(e)) throw e;
-    });
-  void getAllcats();
-  // the date and the visit count stay as they were
-  onReconnect(() => void getAllcats());
-
-  const tiles = computed(() => homeTiles(state.home, signedIn));
+  const tiles = computed(() => homeTiles(grid.data.value, signedIn));
   const online = computed(() => network.online);
 
   return reactive({
-    state,
+    grid,
+    visits: computed(() => visits.data.value ?? ''),
+    // the date stays as it was at entry
+    dateLine: dateLine(ctx.now()),
     tiles,
     online,
     logo,

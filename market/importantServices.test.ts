@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useControllerScope } from '@/app/testing/scope';
 import { importantServicesCtrl, providerTiles, NO_CONTENT_TEXT, type ImportantProvider } from './importantServices';
-import { session } from '@/app/session';
+import { accountView } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 
@@ -33,8 +33,8 @@ describe('provider tiles', () => {
   });
 });
 
-function start(all: (id: unknown) => Promise<unknown>, params = { cId: '21', cName: 'المستشفيات' }) {
-  const services = { directory: { all: vi.fn(all) }, open: vi.fn(() => true), openLink: vi.fn(), say: vi.fn(), choose: vi.fn(async () => null as never) };
+function start(all: (id: unknown) => Promise<unknown>, params = { cId: '21', cName: 'المستشفيات' }, record = {}) {
+  const services = { directory: { all: vi.fn(all) }, open: vi.fn(() => true), openLink: vi.fn(), say: vi.fn(), choose: vi.fn(async () => null as never), account: () => accountView(record) };
   return { vm: scope.run(() => importantServicesCtrl(services, params))!, ...services };
 }
 
@@ -45,8 +45,7 @@ const node = {
 
 describe('directory screen', () => {
   it('a signed-in user goes one level down and opens a link', async () => {
-    session.myInfo = { id: '2' };
-    const { vm, directory, open, openLink } = start(async () => node);
+    const { vm, directory, open, openLink } = start(async () => node, undefined, { id: '2' });
     await settle();
     expect(directory.all).toHaveBeenCalledWith('21');
     vm.tapSub(vm.subServices[0]);
@@ -72,7 +71,7 @@ describe('directory screen', () => {
   ])('%s: the no-content text shows: %s', async (_n, answer, empty) => {
     const { vm } = start(async () => answer);
     await settle();
-    expect([vm.state.loading, vm.empty, vm.providerRows]).toEqual([false, empty, []]);
+    expect([vm.node.loading, vm.empty, vm.providerRows]).toEqual([false, empty, []]);
     expect(NO_CONTENT_TEXT).toBe('!لا يوجد محتوى  ');
   });
 
@@ -80,10 +79,10 @@ describe('directory screen', () => {
     const all = vi.fn().mockRejectedValueOnce(new RequestFailure('network', 'x')).mockResolvedValue(node);
     const { vm } = start(all);
     await settle();
-    expect([vm.state.loading, vm.state.failed, vm.empty]).toEqual([false, true, false]);
+    expect([vm.node.loading, vm.node.failed, vm.empty]).toEqual([false, true, false]);
     setOnline(false);
     setOnline(true);
     await settle();
-    expect([vm.state.failed, vm.subServices.length]).toEqual([false, 1]);
+    expect([vm.node.failed, vm.subServices.length]).toEqual([false, 1]);
   });
 });

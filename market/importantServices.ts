@@ -1,11 +1,10 @@
 // The important-services directory: one node of the tree, its sub-services (one level down)
 // and its providers, whom the user calls or whose web address opens.
 import { computed, reactive } from 'vue';
-import { jsonp, isRequestFailure } from '@/app/server';
+import { jsonp } from '@/app/server';
 import { screenContext, type Ctx } from '@/app/screen';
-import { session, isSignedIn } from '@/app/session';
 import { useConnectivity, network } from '@/app/connectivity';
-import { NO_SERVER_TEXT, choiceBox } from '@/app/ui';
+import { choiceBox } from '@/app/ui';
 import { isRecord, objectRows, text } from '@/app/readers';
 import { openWebsite, telAddress, webAddress } from '@/app/links';
 import { config } from '@/app/config';
@@ -80,38 +79,14 @@ export interface DirectoryServices {
 
 export function importantServicesCtrl(given: Ctx<DirectoryServices> = {}, params: { cId?: string; cName?: string } = {}) {
   const ctx = screenContext(given, { directory: getSubServicesByID, openLink: (a: string) => openWebsite(a), choose: choiceBox as ChoiceTool });
-  const signedIn = isSignedIn(session.myInfo);
-  const state = reactive({
-    loading: true,
-    /** the node could not be fetched and nothing is shown yet */
-    failed: false,
-    data: null as DirectoryNode | null,
-  });
-
-  let asked = 0;
-  async function loadNode(): Promise<void> {
-    const mine = ++asked;
-    state.failed = false;
-    state.loading = !state.data;
-    try {
-      const node = readNode(await ctx.directory.all(params.cId));
-      if (mine !== asked) return;
-      if (node) state.data = node;
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      if (mine !== asked) return;
-      if (state.data) ctx.say(NO_SERVER_TEXT);
-      else state.failed = true;
-    } finally {
-      if (mine === asked) state.loading = false;
-    }
-  }
-  // the online flag as the platform says, and the node again when the network returns
-  useConnectivity(() => void loadNode());
-  void loadNode();
+  const signedIn = ctx.account().signedIn;
+  // an empty answer keeps what is shown
+  const node = ctx.load({ fetch: () => ctx.directory.all(params.cId), read: (answer) => readNode(answer) ?? undefined });
+  // the online flag as the platform says (the node reloads itself when the network returns)
+  useConnectivity();
 
   const subServices = computed<Tile[]>(() =>
-    (state.data?.subServices ?? []).map((s, i) => ({
+    (node.data.value?.subServices ?? []).map((s, i) => ({
       key: `${i}-${text(s.id)}`,
       id: text(s.id),
       name: text(s.name),
@@ -119,8 +94,8 @@ export function importantServicesCtrl(given: Ctx<DirectoryServices> = {}, params
       action: signedIn ? open('tabs.importantServices', { cId: text(s.id), cName: text(s.name) }) : GUEST,
     })),
   );
-  const providerRows = computed(() => (state.data?.providers ?? []).map((row) => providerTiles(row, signedIn)).filter((row) => row.length > 0));
-  const empty = computed(() => !state.loading && !state.failed && subServices.value.length === 0 && (state.data?.providers ?? []).every((r) => r.length === 0));
+  const providerRows = computed(() => (node.data.value?.providers ?? []).map((row) => providerTiles(row, signedIn)).filter((row) => row.length > 0));
+  const empty = computed(() => !node.loading.value && !node.failed.value && subServices.value.length === 0 && (node.data.value?.providers ?? []).every((r) => r.length === 0));
 
   function tapProvider(tile: ProviderTile): void {
     if (tile.guest) void requestSkipLogin(ctx);
@@ -128,7 +103,7 @@ export function importantServicesCtrl(given: Ctx<DirectoryServices> = {}, params
   }
 
   return reactive({
-    state,
+    node,
     subServices,
     providerRows,
     empty,

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useControllerScope } from '@/app/testing/scope';
 import { stateCtrl } from './landing';
-import { session } from '@/app/session';
+import { accountView, type MyInfo } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import workerPicture from '@/img/worker.svg';
 import bossPicture from '@/img/boss.svg';
@@ -9,8 +9,9 @@ import bossPicture from '@/img/boss.svg';
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 const scope = useControllerScope();
 
-function start(params: { sId?: string; cId?: string; sName?: string }, banner: unknown = { id: '12', ad_image: 'b.png', ad_link: 'https://x' }, count: unknown = '4') {
+function start(params: { sId?: string; cId?: string; sName?: string }, banner: unknown = { id: '12', ad_image: 'b.png', ad_link: 'https://x' }, count: unknown = '4', record: MyInfo = {}) {
   const services = {
+    account: () => accountView(record),
     counter: { count: vi.fn(async () => count) },
     banner: vi.fn(async () => banner as never),
     open: vi.fn(() => true),
@@ -37,8 +38,8 @@ describe('service landing page', () => {
   });
 
   it('a signed-in user gets the banner of the residence area and opens the request form', async () => {
-    session.myInfo = { id: '2', districtID: '3', subInfo: { id: '9', districtID: '8' } };
-    const { vm, banner, open } = start({ sId: '11', cId: '1', sName: 'سباكة' });
+    const record = { id: '2', districtID: '3', subInfo: { id: '9', districtID: '8' } };
+    const { vm, banner, open } = start({ sId: '11', cId: '1', sName: 'سباكة' }, undefined, undefined, record);
     await settle();
     expect(banner).toHaveBeenCalledWith('11', '3', 'ad_alkhadamat', 'district');
     expect(vm.state.ad_alkhadamat).toMatchObject({ id: '12' });
@@ -51,8 +52,7 @@ describe('service landing page', () => {
   });
 
   it("kind '7' shows the second picture and no articles; an empty banner or count keeps what was there", async () => {
-    session.myInfo = { id: '2' };
-    const { vm, counter, banner } = start({ sId: '31', cId: '7', sName: 'مقاول' }, null, '');
+    const { vm, counter, banner } = start({ sId: '31', cId: '7', sName: 'مقاول' }, null, '', { id: '2' });
     await settle();
     expect([vm.picture, vm.showArticles, vm.state.ad_alkhadamat, vm.countLine]).toEqual([bossPicture, false, null, 'عدد مقدمى الخدمة (\u00a0\u00a0)']);
     // the network coming back asks both again

@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue';
 import { jsonp } from '@/app/server';
 import { screenContext, type Ctx } from '@/app/screen';
-import { session, isSignedIn } from '@/app/session';
 import { useConnectivity, network } from '@/app/connectivity';
 import { getAdInType, AD_PLACE, type BannerAd } from '@/app/banners';
 import { choiceBox } from '@/app/ui';
@@ -25,39 +24,35 @@ export interface LandingServices {
 
 export function stateCtrl(given: Ctx<LandingServices> = {}, params: { sId?: string; cId?: string; sName?: string } = {}) {
   const ctx = screenContext(given, { counter: stateService, banner: getAdInType, choose: choiceBox as ChoiceTool });
-  const me = session.myInfo;
-  const signedIn = isSignedIn(me);
+  const me = ctx.account();
+  const signedIn = me.signedIn;
   const { sId, cId, sName } = params;
-  // The count is this page's own: a second landing page does not show the former one's.
-  const state = reactive({ countProviderInService: '', ad_alkhadamat: null as BannerAd | null });
+  // Neither load tells anybody it failed; an empty answer keeps what was there. The count is
+  // this page's own: a second landing page does not show the former one's.
+  const count = ctx.load({
+    fetch: () => ctx.counter.count(sId),
+    read: (n) => (text(n) !== '' ? text(n) : undefined),
+    say: () => undefined,
+  });
+  // the banner of the service's slot for the user's residence area, for a signed-in user only
+  const banner = ctx.load<BannerAd>({
+    fetch: () => ctx.banner(sId, me.record.districtID, AD_PLACE.serviceLanding, 'district'),
+    read: (b) => (b as BannerAd | null) ?? undefined,
+    say: () => undefined,
+    immediate: signedIn,
+    reloadOnReconnect: signedIn,
+  });
+  // the online flag as the platform says
+  useConnectivity();
+  const state = reactive({
+    countProviderInService: computed(() => count.data.value ?? ''),
+    ad_alkhadamat: computed(() => banner.data.value),
+  });
 
-  function countUserServiceProviderInCat(): void {
-    ctx.counter
-      .count(sId)
-      .then((n) => {
-        if (text(n) !== '') state.countProviderInService = text(n);
-      })
-      .catch(() => undefined);
-  }
-
-  /** The banner of the service's slot for the user's residence area; resolves once it has come. */
-  async function loadBanner(): Promise<void> {
-    const banner = await ctx.banner(sId, me.districtID, AD_PLACE.serviceLanding, 'district');
-    // a failure or an empty answer keeps the former banner
-    if (banner) state.ad_alkhadamat = banner;
-  }
-
+  /** Pull to refresh: the banner again; resolves once it has come. */
   async function refreshPage(): Promise<void> {
-    if (signedIn) await loadBanner();
+    if (signedIn) await banner.reload();
   }
-
-  function load(): void {
-    if (signedIn) void loadBanner();
-    countUserServiceProviderInCat();
-  }
-  // the online flag as the platform says, and everything again when the network returns
-  useConnectivity(load);
-  load();
 
   const needsAccount = (name: string, p: Record<string, unknown>) => {
     if (signedIn) ctx.open(name, p);

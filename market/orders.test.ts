@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { fakeServer } from '@/app/testing/fakeServer';
-import { session, type MyInfo } from '@/app/session';
+import { accountView, type MyInfo } from '@/app/session';
 import { membership } from '@/provider/subscriptions';
 import { ordersService, type OrderRow, type OrdersService } from './ordersService';
 import { ordersCtrl, orderRowView, workPlaceIds, type OrdersServices } from './orders';
+import type { ScopeTools } from '@/app/screen';
 import maleAvatar from '@/img/avatar-male.svg';
 import femaleAvatar from '@/img/avatar-female.svg';
 import placeholder from '@/img/avatar-placeholder.svg';
@@ -17,8 +18,7 @@ const scopes: Array<{ stop(): void }> = [];
 afterEach(() => scopes.splice(0).forEach((s) => s.stop()));
 
 /** The screen with its timer in hand: `tick()` runs what waits 1 s. */
-function screen(info: MyInfo, given: Partial<OrdersServices> = {}) {
-  session.myInfo = info;
+function screen(info: MyInfo, given: Partial<OrdersServices & ScopeTools> = {}) {
   const timers: Array<() => void> = [];
   const checks: unknown[][] = [];
   const slots: string[] = [];
@@ -26,6 +26,7 @@ function screen(info: MyInfo, given: Partial<OrdersServices> = {}) {
   scopes.push(scope);
   const vm = scope.run(() =>
     ordersCtrl({
+      account: () => accountView(info),
       later: (fn) => {
         timers.push(fn);
         return () => timers.splice(timers.indexOf(fn), 1);

@@ -1,13 +1,13 @@
 // The orders tab: a client's own requests; a provider's incoming orders (of the provider's
 // category and work places), own orders and accepted orders, page by page, with sponsored
 // banners between the rows of the incoming and accepted lists.
-import { computed, onScopeDispose, reactive, ref } from 'vue';
-import { session, actingAccount, type MyInfo } from '@/app/session';
+import { computed, reactive, ref } from 'vue';
+import type { MyInfo } from '@/app/session';
 import { config } from '@/app/config';
 import { createListLoader } from '@/app/listLoader';
 import { AD_PLACE, AllAddSmall, bannerBelowRow, type BannerAd, type BannerList } from '@/app/banners';
 import { fromNow } from '@/app/filters';
-import { later, screenContext, type Ctx } from '@/app/screen';
+import { screenContext, type Ctx } from '@/app/screen';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
 import { ordersService, type OrderRow, type OrdersFilter, type OrdersService } from './ordersService';
 import maleAvatar from '@/img/avatar-male.svg';
@@ -105,8 +105,6 @@ export interface OrdersServices {
   /** a banner list of a slot, or null */
   banners(catId: unknown, placeId: unknown, slot: string, placeType: string): Promise<BannerList | null>;
   checkMembership(id: unknown, catId: unknown, dateReg: unknown): void;
-  /** runs `fn` once after `ms`; answers the cancel */
-  later(fn: () => void, ms: number): () => void;
 }
 
 export function ordersCtrl(given: Ctx<OrdersServices> = {}, _params: object = {}) {
@@ -114,10 +112,11 @@ export function ordersCtrl(given: Ctx<OrdersServices> = {}, _params: object = {}
     service: ordersService,
     banners: (c: unknown, p: unknown, s: string, t: string) => AllAddSmall(c, p, s, t, ACCEPTED_SLOTS),
     checkMembership: checkSubscrpPeroid,
-    later: later,
   });
   // the record as it is at entry: the list does not follow a change made on another screen
-  const info: MyInfo = { ...session.myInfo };
+  const me = ctx.account();
+  const info: MyInfo = { ...me.record };
+  const acting = { ...me.acting };
   const start = initialFilter(info);
   const state = reactive({
     filter: start,
@@ -132,15 +131,20 @@ export function ordersCtrl(given: Ctx<OrdersServices> = {}, _params: object = {}
      */
     membershipAssumed: start === 'alttalabat-alssadira' && info.account_type === 'provider',
   });
-  const bannerLists = reactive<Record<string, BannerList | null>>({});
-  const asked: Record<string, number> = {};
-
-  function loadBanners(slot: string): void {
-    const mine = (asked[slot] = (asked[slot] ?? 0) + 1);
-    void ctx.banners(info.cat_id, info.districtID, slot, 'district').then((list) => {
-      if (mine === asked[slot] && list) bannerLists[slot] = list;
-    });
-  }
+  // each slot's banners, asked again on each entry into its list; an empty answer keeps them
+  const bannerLists = Object.fromEntries(
+    ACCEPTED_SLOTS.map((slot) => [
+      slot,
+      ctx.load<BannerList>({
+        fetch: () => ctx.banners(info.cat_id, info.districtID, slot, 'district'),
+        read: (list) => (list as BannerList | null) ?? undefined,
+        say: () => undefined,
+        immediate: false,
+        reloadOnReconnect: false,
+      }),
+    ]),
+  );
+  const loadBanners = (slot: string) => void bannerLists[slot]?.reload();
 
   const rows = ref<OrderRow[]>([]);
   const list = createListLoader<OrderRow>({
@@ -164,10 +168,8 @@ export function ordersCtrl(given: Ctx<OrdersServices> = {}, _params: object = {}
     cancelFirst = null;
     void list.load();
   }, FIRST_PAGE_DELAY_MS);
-  onScopeDispose(() => cancelFirst?.());
 
   function checkActingMembership(): void {
-    const acting = actingAccount(info);
     if (acting.account_type === 'provider') ctx.checkMembership(acting.id, acting.cat_id, acting.date_reg);
   }
 
@@ -191,7 +193,7 @@ export function ordersCtrl(given: Ctx<OrdersServices> = {}, _params: object = {}
 
   const views = computed(() => {
     const def = filterDef(state.filter);
-    const banners = def.slot ? (bannerLists[def.slot] ?? null) : null;
+    const banners = def.slot ? (bannerLists[def.slot]?.data.value ?? null) : null;
     return rows.value.map((r, i) => orderRowView(r, def.layout, i, banners));
   });
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { fakeServer } from '@/app/testing/fakeServer';
-import { session } from '@/app/session';
+import { accountView } from '@/app/session';
 import { RequestFailure } from '@/app/server';
 import { fakeContacts, type PickOutcome } from '@/app/platform/contacts';
 import { contactsService, recmmendCtrl, NO_CONTACTS_ACCESS_TEXT } from './recommend';
@@ -11,18 +11,16 @@ let scope = effectScope();
 afterEach(() => {
   scope.stop();
   scope = effectScope();
-  session.myInfo = {};
 });
 
 const picked = (name: string, ...numbers: string[]): PickOutcome => ({ kind: 'picked', contact: { name: { formatted: name }, phoneNumbers: numbers.map((value) => ({ value })) } });
 
 function start(answer: () => unknown = () => true, ...outcomes: PickOutcome[]) {
-  session.myInfo = { id: '2', subInfo: { id: '9' } };
   const phone = fakeContacts(...outcomes);
   const send = vi.fn(async () => answer());
   const say = vi.fn();
   const alert = vi.fn(async () => undefined);
-  const vm = scope.run(() => recmmendCtrl({ phone, contactsService: { setRecmmendContacts: send }, say, alert }, { sId: '21', sName: 'صيدليات' }))!;
+  const vm = scope.run(() => recmmendCtrl({ phone, contactsService: { setRecmmendContacts: send }, say, alert, account: () => accountView({ id: '2', subInfo: { id: '9' } }) }, { sId: '21', sName: 'صيدليات' }))!;
   return { vm, phone, send, say, alert };
 }
 
@@ -38,7 +36,7 @@ describe('recommending contacts', () => {
     vm.removeNumber(0, 1);
 
     const sending = vm.send();
-    expect(vm.state.sinper).toBe(true);
+    expect(vm.sending.running).toBe(true);
     await vm.send(); // a second tap sends nothing
     await sending;
     expect(send).toHaveBeenCalledTimes(1);
@@ -51,7 +49,7 @@ describe('recommending contacts', () => {
       '21',
     );
     expect(say).toHaveBeenCalledWith('تم حفظ البيانات بنجاح', 3000);
-    expect([vm.state.contacts, vm.state.sinper]).toEqual([[], false]);
+    expect([vm.state.contacts, vm.sending.running]).toEqual([[], false]);
   });
 
   it('a contact whose last number goes leaves the list; an empty list sends nothing', async () => {
@@ -64,17 +62,18 @@ describe('recommending contacts', () => {
   });
 
   it.each([
-    ['a refusal', () => ({ error: 'القسم غير موجود' }), 'alert'],
-    ['no server', () => { throw new RequestFailure('network', 'x'); }, 'say'],
-  ])('%s keeps the list and shows no success', async (_case, answer, how) => {
+    ['a refusal', () => ({ error: 'القسم غير موجود' }), 'alert', 'القسم غير موجود'],
+    ['a refusal without a text', () => ({ error: '' }), 'alert', 'تعذر الاتصال بالخادم'],
+    ['no server', () => { throw new RequestFailure('network', 'x'); }, 'say', 'تعذر الاتصال بالخادم'],
+  ])('%s keeps the list and shows no success', async (_case, answer, how, said) => {
     const { vm, say, alert } = start(answer, picked('سعيد', '0100'));
     await vm.addContact();
     await vm.send();
     expect(vm.state.contacts).toHaveLength(1);
-    expect(vm.state.sinper).toBe(false);
+    expect(vm.sending.running).toBe(false);
     expect(say).not.toHaveBeenCalledWith('تم حفظ البيانات بنجاح', 3000);
-    if (how === 'alert') expect(alert).toHaveBeenCalledWith('تنبيه !', 'القسم غير موجود');
-    else expect(say).toHaveBeenCalledWith('تعذر الاتصال بالخادم');
+    if (how === 'alert') expect(alert).toHaveBeenCalledWith('تنبيه !', said);
+    else expect(say).toHaveBeenCalledWith(said);
   });
 
   it('says so when the phone refuses the contacts', async () => {

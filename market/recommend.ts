@@ -1,9 +1,9 @@
 // Recommending providers of a service from the phone's contacts: each picked contact with its
 // numbers, editable before they are sent; only the names and numbers go to the server.
 import { reactive } from 'vue';
-import { jsonp, isRequestFailure } from '@/app/server';
-import { mainId } from '@/app/session';
+import { jsonp } from '@/app/server';
 import { refusalOf } from '@/app/readers';
+import { CANCELLED } from '@/app/actions';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { screenContext, type Ctx } from '@/app/screen';
 import { contacts as phoneContacts, type ContactsAdapter, type PickedContact } from '@/app/platform/contacts';
@@ -30,7 +30,7 @@ export function recommendation(list: readonly PickedContact[]): PickedContact[] 
 
 export function recmmendCtrl(given: Ctx<RecommendServices> = {}, params: { sId?: string; sName?: string } = {}) {
   const ctx = screenContext(given, { contactsService, phone: phoneContacts() });
-  const state = reactive({ contacts: [] as PickedContact[], sinper: false });
+  const state = reactive({ contacts: [] as PickedContact[] });
 
   /** "إضافة رقم هاتف": one contact from the phone, added at the end. */
   async function addContact(): Promise<void> {
@@ -48,25 +48,20 @@ export function recmmendCtrl(given: Ctx<RecommendServices> = {}, params: { sId?:
     if (!c.phoneNumbers.length) state.contacts.splice(contact, 1);
   }
 
-  async function send(): Promise<void> {
-    if (state.sinper || !state.contacts.length) return;
-    state.sinper = true;
-    try {
-      const answer = await ctx.contactsService.setRecmmendContacts(recommendation(state.contacts), mainId(), params.sId);
-      const refusal = refusalOf(answer);
-      if (refusal !== null) {
-        await ctx.alert('تنبيه !', refusal || NO_SERVER_TEXT);
-        return;
-      }
-      ctx.say(RECOMMENDED_TEXT, 3000);
-      state.contacts = [];
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      ctx.say(NO_SERVER_TEXT);
-    } finally {
-      state.sinper = false;
-    }
-  }
+  // an empty refusal says the server could not be reached; what was picked stays until it is saved
+  const sending = ctx.action(
+    async () => (state.contacts.length ? ctx.contactsService.setRecmmendContacts(recommendation(state.contacts), ctx.account().id, params.sId) : CANCELLED),
+    {
+      refused: (answer) => {
+        const refusal = refusalOf(answer);
+        return refusal === null ? null : refusal || NO_SERVER_TEXT;
+      },
+      done: () => {
+        ctx.say(RECOMMENDED_TEXT, 3000);
+        state.contacts = [];
+      },
+    },
+  );
 
-  return reactive({ state, addContact, removeNumber, send });
+  return reactive({ state, sending, addContact, removeNumber, send: () => sending.run() });
 }

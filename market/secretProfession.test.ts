@@ -16,8 +16,9 @@ afterEach(() => {
 function start(answer: () => unknown) {
   const subcats = vi.fn(async () => answer());
   const open = vi.fn(() => true);
-  const vm = scope.run(() => secretProfessionCtrl({ subCats: { subcats }, open }, { catId: '1' }))!;
-  return { vm, subcats, open };
+  const say = vi.fn();
+  const vm = scope.run(() => secretProfessionCtrl({ subCats: { subcats }, open, say }, { catId: '1' }))!;
+  return { vm, subcats, open, say };
 }
 
 const GRID = { subCats: [[{ id: '14', name: 'نجارة', cat_image: 'c.svg', sub: '2' }, { id: '11', name: 'سباكة', cat_image: '', sub: '0' }]] };
@@ -35,14 +36,23 @@ describe('craft secrets', () => {
 
   it('an empty grid says so while online; a failure ends the loading; the network coming back asks again', async () => {
     const answers: Array<() => unknown> = [() => ({ subCats: [] }), () => { throw new RequestFailure('network', 'x'); }];
-    const { vm, subcats } = start(() => answers.shift()!());
+    const { vm, subcats, say } = start(() => answers.shift()!());
     await settle();
-    expect([vm.state.doneLoading, vm.empty]).toEqual([true, true]);
+    expect([vm.grid.loading, vm.empty]).toEqual([false, true]);
     setOnline(false);
     setOnline(true);
     await settle();
     expect(subcats).toHaveBeenCalledTimes(2);
-    expect([vm.state.failed, vm.empty]).toEqual([false, true]);
+    expect([vm.grid.failed, vm.empty]).toEqual([false, true]);
+    expect(say).toHaveBeenCalledWith('تعذر الاتصال بالخادم');
+  });
+
+  it('a first request that fails ends the waiting and shows the failure', async () => {
+    const { vm } = start(() => {
+      throw new RequestFailure('timeout', 'x');
+    });
+    await settle();
+    expect([vm.grid.loading, vm.grid.failed, vm.empty]).toEqual([false, true, false]);
   });
 
   it('is covered while the membership is not known to be valid', () => {

@@ -1,8 +1,6 @@
 // The craft-secrets grid: the categories below one, in rows of three; a branch opens the grid
 // again for itself. A lapsed membership covers the page.
 import { computed, reactive } from 'vue';
-import { isRequestFailure } from '@/app/server';
-import { onReconnect } from '@/app/connectivity';
 import { text, trueLike, type Row } from '@/app/readers';
 import { screenContext, type Ctx } from '@/app/screen';
 import { membership } from '@/provider/subscriptions';
@@ -26,30 +24,13 @@ export function secretTiles(row: Row[]): Tile[] {
 
 export function secretProfessionCtrl(given: Ctx<SecretProfessionServices> = {}, params: { catId?: string } = {}) {
   const ctx = screenContext(given, { subCats: SubCatsService });
-  const state = reactive({ data: null as Row[][] | null, doneLoading: false, failed: false });
-
-  let runs = 0;
-  async function load(): Promise<void> {
-    const run = ++runs;
-    state.failed = false;
-    try {
-      const grid = readGrid(await ctx.subCats.subcats(params.catId, undefined));
-      if (run !== runs) return;
-      if (grid) state.data = grid;
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      if (run === runs) state.failed = !state.data;
-    } finally {
-      if (run === runs) state.doneLoading = true;
-    }
-  }
-  onReconnect(() => void load());
-  void load();
+  // an answer without a list keeps what is shown
+  const grid = ctx.load({ fetch: () => ctx.subCats.subcats(params.catId, undefined), read: (answer) => readGrid(answer) ?? undefined });
 
   return reactive({
-    state,
-    rows: computed(() => (state.data ?? []).map(secretTiles)),
-    empty: computed(() => !!state.data && state.data.length === 0),
+    grid,
+    rows: computed(() => (grid.data.value ?? []).map(secretTiles)),
+    empty: computed(() => grid.data.value?.length === 0),
     lapsed: computed(() => !trueLike(membership.checkSubscription)),
     tap: (tile: Tile) => follow(tile.action, ctx),
   });

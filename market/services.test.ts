@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { effectScope } from 'vue';
 import { fakeServer } from '@/app/testing/fakeServer';
-import { session } from '@/app/session';
+import { accountView } from '@/app/session';
 import { client } from '@/app/client';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
@@ -15,7 +15,6 @@ let scope = effectScope();
 afterEach(() => {
   scope.stop();
   scope = effectScope();
-  session.myInfo = {};
   client.insert_type = undefined;
 });
 
@@ -35,7 +34,7 @@ interface Setup {
 }
 
 function start(o: Setup = {}) {
-  if (o.signedIn !== false) session.myInfo = { id: '2', account_type: 'client', subInfo: { id: '9' } };
+  const record = o.signedIn !== false ? { id: '2', account_type: 'client', subInfo: { id: '9' } } : {};
   client.insert_type = 'app_android_1.0.0';
   const offers = vi.fn(async (index: number, ..._rest: unknown[]) => {
     const page = o.pages?.[index];
@@ -61,6 +60,7 @@ function start(o: Setup = {}) {
     choose: vi.fn(async () => null as never),
     open: vi.fn(() => true),
     say: vi.fn(),
+    account: () => accountView(record),
   };
   const vm = scope.run(() => servicesCtrl(services, { sId: '21', sName: 'صيدليات' }))!;
   /** What the picker does when the user marks a point. */
@@ -180,6 +180,21 @@ describe('nearby providers: the search point', () => {
     await settle();
     expect(vm.subHeader).toEqual({ title: '31.2 , 29.9', address: '' });
   });
+
+  it("a map point's address that comes after a newer list does not head it", async () => {
+    const { vm, services, map, mark } = start({ pages: { 0: rows(2) } });
+    let address!: (a: unknown) => void;
+    services.reverseGeocode.mockImplementationOnce(() => new Promise((ok) => (address = ok)) as never);
+    await settle();
+    vm.Geolocalizar();
+    mark(29.99, 31.15);
+    map.handlers!.closeMap('services-search');
+    await settle();
+    await vm.refreshPage(); // back to the first saved point while the address is on its way
+    address({ status: 'OK', results: [{ formatted_address: 'شارع الوراق، الجيزة' }] });
+    await settle();
+    expect(vm.subHeader).toEqual({ title: 'البيت', address: 'شبرا، القاهرة' });
+  });
 });
 
 describe('nearby providers: answers and failures', () => {
@@ -234,7 +249,6 @@ describe('nearby providers: answers and failures', () => {
     expect(user.services.open).toHaveBeenCalledWith('tabs.home-profile', { mId: '100' });
     scope.stop();
     scope = effectScope();
-    session.myInfo = {};
     const guest = start({ pages: { 0: rows(1) }, signedIn: false });
     await settle();
     guest.vm.openProvider(guest.vm.views[0].row);

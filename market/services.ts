@@ -2,10 +2,9 @@
 // time, in the server's order (nearest first). The point is the user's first saved search point,
 // or one picked on the map; a sponsored banner stands above the first row.
 import { computed, reactive } from 'vue';
-import { jsonp, isRequestFailure, RequestFailure } from '@/app/server';
+import { jsonp, RequestFailure } from '@/app/server';
 import { config } from '@/app/config';
 import { client } from '@/app/client';
-import { session, mainId, isSignedIn } from '@/app/session';
 import { onReconnect } from '@/app/connectivity';
 import { createListLoader } from '@/app/listLoader';
 import { AD_PLACE, AllAddSmall, bannerAbove, type BannerList } from '@/app/banners';
@@ -14,7 +13,7 @@ import { isRecord, objectRows, text } from '@/app/readers';
 import { reverseGeocode } from '@/app/geocoder';
 import { coordText, type MapHandlers, type MapOpener, type MapScreen } from '@/app/mapPicker';
 import { mapOpener } from '@/app/mapPickerUi';
-import { choiceBox, NO_SERVER_TEXT } from '@/app/ui';
+import { choiceBox } from '@/app/ui';
 import { screenContext, type Ctx } from '@/app/screen';
 import { requestSkipLogin, type ChoiceTool } from './guest';
 import type { RatingSummary } from './orderDetailView';
@@ -146,11 +145,18 @@ const defaultServices = (): NearbyServices => ({
   choose: choiceBox as ChoiceTool,
 });
 
+/** A search point: where the list is asked, and which saved point it is (-1: one picked on the map). */
+interface SearchPoint {
+  lat: unknown;
+  lon: unknown;
+  index: number;
+}
+
 export function servicesCtrl(given: Ctx<NearbyServices> = {}, params: { sId?: string; sName?: string } = {}) {
   const ctx = screenContext(given, defaultServices());
-  const me = session.myInfo;
-  const signedIn = isSignedIn(me);
-  const userId = mainId(me);
+  const me = ctx.account();
+  const signedIn = me.signedIn;
+  const userId = me.id;
   const { sId } = params;
 
   // The map picker writes `lat`, `lon`, `indexLocation` and `addMaps` of this record.
@@ -160,99 +166,141 @@ export function servicesCtrl(given: Ctx<NearbyServices> = {}, params: { sId?: st
     /** the saved point in use, or -1 for a point picked on the map */
     indexLocation: -1,
     addMaps: { address: '', lat: '', lon: '' } as Record<string, unknown>,
-    locationList: [] as LocationRow[],
-    subHeaderLocation: emptySubHeader(),
-    banners: null as BannerList | null,
     /** goes up with each first page shown: the page then starts at its top */
     listEpoch: 0,
   });
 
-  // Only the latest first page counts: its answer alone sets the sub-header and the banners.
-  let firstRun = 0;
-  let listedRun = 0;
   const loader = createListLoader<OfferRow>({
     pageSize: OFFERS_PAGE_SIZE,
     say: (t) => ctx.say(t),
     // the network's return starts again from the saved points (below)
     reloadOnReconnect: false,
     fetch: async (index, size) => {
-      const run = firstRun;
       const answer = await ctx.offers.serviceAlloffers(index, size, sId, userId, s.lat, s.lon, client.insert_type);
-      if (index === 0) {
-        // a first page that is no list keeps the rows shown
-        if (!Array.isArray(answer)) throw new RequestFailure('answer', 'offers.php');
-        listedRun = run;
-      }
+      // a first page that is no list keeps the rows shown
+      if (index === 0 && !Array.isArray(answer)) throw new RequestFailure('answer', 'offers.php');
       return answer;
     },
   });
 
-  async function loadBanners(districtID: unknown, run: number): Promise<void> {
-    const list = await ctx.banners(sId, districtID, AD_PLACE.nearbyProviders, 'district');
-    if (run === firstRun) s.banners = list;
-  }
+  // the saved points, asked again by each refresh; a failure while nothing is shown is the list's
+  const points = ctx.load({
+    fetch: () => ctx.locations.getLocationList(userId),
+    read: (answer) => objectRows<LocationRow>(answer),
+    immediate: false,
+    reloadOnReconnect: false,
+  });
+  const side = { immediate: false, reloadOnReconnect: false, say: () => undefined };
+  // the point of the rows shown, which the sub-header names
+  let listed: SearchPoint = { lat: '', lon: '', index: -1 };
+  const header = ctx.load<SubHeader>({ ...side, fetch: () => subHeaderOf(listed) });
+  // the banners of the first row's district
+  const banners = ctx.load<BannerList>({
+    ...side,
+    fetch: () => ctx.banners(sId, loader.rows.value[0]?.districtID, AD_PLACE.nearbyProviders, 'district'),
+  });
 
-  /** The address of a point picked on the map; without one the sub-header shows its coordinates. */
-  async function geocodeSubHeader(lat: unknown, lon: unknown, run: number): Promise<void> {
-    const answer = await ctx.reverseGeocode(`${coord(lat)},${coord(lon)}`).catch(() => null);
-    if (run !== firstRun) return;
+  /** A saved point's own name and address; a point picked on the map, its address if the geocoder knows it. */
+  async function subHeaderOf(at: SearchPoint): Promise<SubHeader | undefined> {
+    const saved = at.index >= 0 ? points.data.value?.[at.index] : undefined;
+    if (saved) return { name: text(saved.name), lat: saved.lat ?? '', lon: saved.lon ?? '', address: text(saved.address) };
+    if (at.index >= 0) return undefined;
+    const answer = await ctx.reverseGeocode(`${coord(at.lat)},${coord(at.lon)}`).catch(() => null);
     const first = answer?.status === 'OK' ? answer.results[0] : undefined;
-    s.subHeaderLocation = { name: '', lat, lon, address: first?.formatted_address ?? '' };
+    return { name: '', lat: at.lat, lon: at.lon, address: first?.formatted_address ?? '' };
   }
 
-  async function getRecentPost(): Promise<void> {
-    const run = ++firstRun;
+  /** The first page at the search point; true once it is the one shown. */
+  async function getRecentPost(): Promise<boolean> {
     const at = { lat: s.lat, lon: s.lon, index: s.indexLocation };
     // the loading block shows again (over the rows of before) until this point's answer
     loader.loading.value = true;
-    await loader.load();
-    if (run !== firstRun || listedRun !== run) return;
+    if (!(await loader.load())) return false;
     s.listEpoch += 1;
-    const saved = at.index >= 0 ? s.locationList[at.index] : undefined;
-    if (saved) {
-      s.subHeaderLocation = { name: text(saved.name), lat: saved.lat ?? '', lon: saved.lon ?? '', address: text(saved.address) };
-    } else if (at.index < 0) {
-      void geocodeSubHeader(at.lat, at.lon, run);
-    }
-    const [first] = loader.rows.value;
-    if (first) void loadBanners(first.districtID, run);
+    listed = at;
+    if (loader.rows.value.length) void banners.reload();
+    await header.reload();
+    return true;
   }
 
-  let pointsRun = 0;
   /** The saved points; the first becomes the search point, and with none the map opens. */
-  async function getLocationListInUserAndCat(): Promise<void> {
-    const run = ++pointsRun;
-    let answer: unknown;
-    try {
-      answer = await ctx.locations.getLocationList(userId);
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      if (run !== pointsRun) return;
-      if (loader.rows.value.length) ctx.say(NO_SERVER_TEXT);
-      else {
-        loader.failed.value = true;
-        loader.loading.value = false;
-      }
-      return;
-    }
-    if (run !== pointsRun) return;
-    s.locationList = objectRows<LocationRow>(answer);
-    const [first] = s.locationList;
+  async function getLocationListInUserAndCat(): Promise<boolean> {
+    if (!(await points.reload())) return false;
+    const [first] = points.data.value ?? [];
     if (!first) {
       Geolocalizar();
-      return;
+      return false;
     }
     s.lat = first.lat ?? '';
     s.lon = first.lon ?? '';
     s.indexLocation = 0;
-    await getRecentPost();
+    return getRecentPost();
   }
 
-  // -- the map search
+  const map = mapSearch(ctx, s, () => header.data.value ?? emptySubHeader(), {
+    picked: () => void getRecentPost(),
+    // no longer waiting for a point: an empty list says so
+    cancelled: () => (loader.loading.value = false),
+  });
 
-  /** The point in use when the map opened: "إلغاء" goes back to it. */
-  let former: { lat: unknown; lon: unknown; indexLocation: number; addMaps: Record<string, unknown> } | null = null;
+  const refreshPage = (): Promise<boolean> => getLocationListInUserAndCat();
+  onReconnect(() => void refreshPage());
+  void getLocationListInUserAndCat();
 
+  function openProvider(row: OfferRow): void {
+    if (signedIn) ctx.open('tabs.home-profile', { mId: text(row.id) });
+    else void requestSkipLogin(ctx);
+  }
+
+  const views = computed(() => loader.rows.value.map((r, i) => offerView(r, i)));
+  const subHeader = computed(() => {
+    const h = header.data.value ?? emptySubHeader();
+    return { title: subHeaderTitle(h), address: h.address };
+  });
+  const banner = computed(() => (loader.rows.value.length ? bannerAbove(banners.data.value) : null));
+  function Geolocalizar(): void {
+    map.Geolocalizar();
+  }
+
+  return reactive({
+    s,
+    list: {
+      ...loader,
+      // the saved points that could not be fetched, while nothing is shown, are the list's failure
+      loading: computed(() => loader.loading.value && !points.failed.value),
+      failed: computed(() => loader.failed.value || points.failed.value),
+      // pull to refresh starts again from the saved points
+      load: refreshPage,
+    },
+    views,
+    subHeader,
+    banner,
+    getLocationListInUserAndCat,
+    getRecentPost,
+    loadMoreData: () => loader.loadMore(),
+    refreshPage,
+    Geolocalizar,
+    closeMap: map.closeMap,
+    CancelMap: map.CancelMap,
+    openProvider,
+  });
+}
+
+/** The search point as the map picker edits it. */
+type PointRecord = { lat: unknown; lon: unknown; indexLocation: number; addMaps: Record<string, unknown> };
+
+/**
+ * The map search of the providers list: the picker opens at the point shown; "تم" lists around
+ * the point marked, "إلغاء" goes back to the point in use before.
+ */
+function mapSearch(
+  ctx: { mapOpener: NearbyServices['mapOpener'] },
+  s: PointRecord,
+  shown: () => SubHeader,
+  then: { picked(): void; cancelled(): void },
+) {
+  /** The point in use when the map opened. */
+  let former: PointRecord | null = null;
   const map = ctx.mapOpener(s as unknown as MapScreen, {
     closeMap: () => closeMap(),
     CancelMap: () => CancelMap(),
@@ -260,14 +308,14 @@ export function servicesCtrl(given: Ctx<NearbyServices> = {}, params: { sId?: st
 
   function Geolocalizar(): void {
     former = { lat: s.lat, lon: s.lon, indexLocation: s.indexLocation, addMaps: { ...s.addMaps } };
-    const h = s.subHeaderLocation;
+    const h = shown();
     // no point yet: the picker starts where the user last picked one, or at the device's position
     map.Geolocalizar(coord(h.lat) === '' ? '' : `${coord(h.lat)},${coord(h.lon)}`, true, 'services-search');
   }
 
   function closeMap(): void {
     former = null;
-    void getRecentPost();
+    then.picked();
     map.hideMap();
   }
 
@@ -280,37 +328,8 @@ export function servicesCtrl(given: Ctx<NearbyServices> = {}, params: { sId?: st
       s.addMaps = former.addMaps;
       former = null;
     }
-    // no longer waiting for a point: an empty list says so
-    loader.loading.value = false;
+    then.cancelled();
   }
 
-  const refreshPage = (): Promise<void> => getLocationListInUserAndCat();
-  onReconnect(() => void refreshPage());
-  void getLocationListInUserAndCat();
-
-  function openProvider(row: OfferRow): void {
-    if (signedIn) ctx.open('tabs.home-profile', { mId: text(row.id) });
-    else void requestSkipLogin(ctx);
-  }
-
-  const views = computed(() => loader.rows.value.map((r, i) => offerView(r, i)));
-  const subHeader = computed(() => ({ title: subHeaderTitle(s.subHeaderLocation), address: s.subHeaderLocation.address }));
-  const banner = computed(() => (loader.rows.value.length ? bannerAbove(s.banners) : null));
-
-  return reactive({
-    s,
-    // pull to refresh starts again from the saved points
-    list: { ...loader, load: refreshPage },
-    views,
-    subHeader,
-    banner,
-    getLocationListInUserAndCat,
-    getRecentPost,
-    loadMoreData: () => loader.loadMore(),
-    refreshPage,
-    Geolocalizar,
-    closeMap,
-    CancelMap,
-    openProvider,
-  });
+  return { Geolocalizar, closeMap, CancelMap };
 }

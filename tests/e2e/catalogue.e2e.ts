@@ -150,6 +150,20 @@ test('starting offline shows the offline block; the tiles load when the network 
   expect(await standin.calls('home.php', 'clinetHome')).toHaveLength(1);
 });
 
+test('a home grid that cannot be fetched ends the waiting with the failure; its retry loads the tiles', async ({ page, errors }) => {
+  void errors;
+  await standin.fault({ script: 'home.php', action: 'clinetHome', mode: 'html', times: 1 });
+  await start(page, '2');
+  const home = screen(page, 'tabs.home');
+  const note = home.locator('.screen-note');
+  await expect(note).toContainText('تعذر الاتصال بالخادم');
+  await expect(home.locator('.loading-block')).toHaveCount(0);
+  await note.getByRole('button', { name: 'إعادة المحاولة' }).click();
+  await expect(home.locator('.catalogue-tile')).toHaveCount(6);
+  await expect(note).toHaveCount(0);
+  expect(await standin.calls('home.php', 'clinetHome')).toHaveLength(2);
+});
+
 test('the landing page of a service: its provider count, the request form, the banner', async ({ page, errors }) => {
   void errors;
   await start(page, '2');
