@@ -50,7 +50,7 @@ export function orderDetailChoose(ctx: DetailCtx<ChooseServices>, order: OrderSh
   });
 
   /** Opens the confirm modal on its loading block and asks for the member card. */
-  function openModalConfirmUserSelect(userId: string, orderId: string | undefined): Promise<void> {
+  function openModalConfirmUserSelect(userId: string, orderId: string | undefined): Promise<unknown> {
     Object.assign(state, { open: true, userId, orderId });
     // nothing of the last member shows while this one's card comes
     member.data.value = null;

@@ -39,7 +39,7 @@ export interface OrderShared {
   record: ComputedRef<OrderRecord | null>;
   items: ComputedRef<DetailItems | null>;
   /** Loads the order again; what is shown stays until the answer. */
-  reload(): Promise<void>;
+  reload(): Promise<unknown>;
   /** Runs `fn` with each freshly loaded record. */
   onLoaded(fn: (record: OrderRecord) => void): void;
   /** A short message of 2000 ms. */
