@@ -383,10 +383,20 @@ describe('requestCtrl: photos, place and map point', () => {
     expect([sectors.title, sectors.emptyText]).toEqual(['القطاعات', ' لايوجد محتوى !']);
     sectors.onChoose!({ id: '5', name: 'المعادي' });
     expect(vm.state.infoReqInput).toMatchObject({ block_id: '5', blockName: 'المعادي' });
-    expect(f.said).toEqual([['جارى التحميل', 1000]]);
+    // the loading note stands on the place row, never as a short message over «نشر»
+    expect(vm.placeNote).toBe('جارى التحميل');
+    expect(f.said).toEqual([]);
     expect(f.dismissed).toBe(1);
     sectors.onClose!();
     expect(vm.state.infoReqInput).toMatchObject({ block_id: '', blockName: '' });
+  });
+
+  it('a place list that fails ends the waiting under the picker', async () => {
+    const { vm, f } = build({ places: { governorates: async () => Promise.reject(new RequestFailure('network', 'x')), sectors: async () => [] } });
+    await flush();
+    await vm.openGovernorateModal(0);
+    await f.pickers[0].load().catch(() => undefined);
+    expect(vm.placesWaiting).toBe(false);
   });
 
   it('the map row opens the picker from the point, or clears an addressed point; "لا" keeps the map open', async () => {

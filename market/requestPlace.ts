@@ -8,12 +8,14 @@ import type { PlaceRow } from '@/app/places';
 import type { PickerHandle, PickerOptions } from '@/app/picker';
 import { coordText, type LatLon, type MapHandlers, type MapPick, type PickOpener } from '@/app/mapPicker';
 
+export const PLACE_NOTE_TEXT = 'جارى التحميل';
+
 export interface PlaceInput {
   block_id: string;
   blockName: string;
 }
 
-export interface PlaceTools extends Pick<ScopeTools, 'account'>, Pick<ScreenTools, 'say'> {
+export interface PlaceTools extends Pick<ScopeTools, 'account' | 'later'> {
   places: { governorates(couId: unknown, govId: unknown): Promise<unknown>; sectors(govId: unknown): Promise<unknown> };
   openPicker: <Row extends PlaceRow>(options: PickerOptions<Row>) => Promise<PickerHandle<Row>>;
 }
@@ -24,19 +26,28 @@ export function useRequestPlace(ctx: PlaceTools, input: PlaceInput) {
   const sectorSearch: Ref<string> = ref('');
   /** a list of places is being asked for */
   const placesWaiting = ref(false);
+  /** the loading note on the place row after a sector is chosen */
+  const placeNote = ref('');
   let governorates: PickerHandle<PlaceRow> | undefined;
+  let noteEnds: (() => void) | undefined;
 
+  // the waiting ends with the answer, whatever it is: the picker shows its own failure
   const waitFor = (rows: Promise<unknown>) => {
     placesWaiting.value = true;
-    return rows.then((r) => {
+    return rows.finally(() => (placesWaiting.value = false));
+  };
+  const opening = async <T>(open: Promise<T>): Promise<T> => {
+    placesWaiting.value = true;
+    try {
+      return await open;
+    } catch (e) {
       placesWaiting.value = false;
-      return r;
-    });
+      throw e;
+    }
   };
 
   async function openGovernorateModal(_from: unknown = 0): Promise<void> {
-    placesWaiting.value = true;
-    governorates = await ctx.openPicker<PlaceRow>({
+    governorates = await opening(ctx.openPicker<PlaceRow>({
       title: 'المحافظات',
       placeholder: ' بحث فى المحافظات ....',
       load: () => waitFor(ctx.places.governorates(ctx.account().record.country_id, 0)),
@@ -44,12 +55,11 @@ export function useRequestPlace(ctx: PlaceTools, input: PlaceInput) {
       online: () => network.online,
       keepOpen: true,
       onChoose: (gov) => void openBlocksModalSectors('sectors', gov.id),
-    });
+    }));
   }
 
   async function openBlocksModalSectors(_kind: 'sectors', govId: unknown): Promise<void> {
-    placesWaiting.value = true;
-    await ctx.openPicker<PlaceRow>({
+    await opening(ctx.openPicker<PlaceRow>({
       title: 'القطاعات',
       placeholder: 'بحث فى القطاعات ....',
       emptyText: ' لايوجد محتوى !',
@@ -58,18 +68,21 @@ export function useRequestPlace(ctx: PlaceTools, input: PlaceInput) {
       online: () => network.online,
       onChoose: (sector) => closeBlocksModalSectors(sector.id, sector.name),
       onClose: () => closeBlocksModalSectors(),
-    });
+    }));
   }
 
   function closeBlocksModalSectors(id?: unknown, name?: unknown): void {
-    ctx.say('جارى التحميل', 1000);
+    // on the row it concerns: a short message at the foot would cover «نشر» and take its taps
+    noteEnds?.();
+    placeNote.value = PLACE_NOTE_TEXT;
+    noteEnds = ctx.later(() => (placeNote.value = ''), 1000);
     input.block_id = id === undefined ? '' : text(id);
     input.blockName = name === undefined ? '' : text(name);
     void governorates?.dismiss();
     governorates = undefined;
   }
 
-  return { placesWaiting, openGovernorateModal, closeBlocksModalSectors };
+  return { placesWaiting, placeNote, openGovernorateModal, closeBlocksModalSectors };
 }
 
 export interface MapPointState {

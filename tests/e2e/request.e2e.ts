@@ -24,6 +24,10 @@ async function pickPlace(page: Page, governorate: string, sector: string) {
   await sectors.locator('.picker-row', { hasText: sector }).click();
   await expect(page.locator('ion-modal.search-picker')).toHaveCount(0);
   await expect(form(page).locator('.request-place-value')).toHaveText(sector);
+  // the loading note stands on the place row, not as a short message over «نشر»
+  await expect(form(page).locator('.request-place-note')).toHaveText('جارى التحميل');
+  const toasts = await page.locator('ion-toast.app-toast').evaluateAll((ts) => ts.map((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? ''));
+  expect(toasts).not.toContain('جارى التحميل');
 }
 
 /** The name, a fault type, a choice and boxes: what every publication here needs. */
