@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { setTransport, type HttpTransport } from './server';
+import { config } from './config';
 import {
   AllAddSmall,
   bannerAbove,
   bannerBelowApplicant,
   bannerBelowRow,
+  bannerPicture,
   getAdInType,
   getDataAdService,
   showableBanner,
@@ -46,6 +48,14 @@ describe('placement in a list', () => {
   ])('%s places nothing', (_n, answer) => {
     expect([0, 4, 8].map((k) => bannerBelowRow(answer, k))).toEqual([null, null, null]);
     expect(bannerAbove(answer)).toBeNull();
+  });
+
+  it('a picture name that gives no address counts as no picture: nothing shows, nothing is counted', () => {
+    const hostile = b(1, { ad_image: '../../notSend.php?action=deleteNotification&id=1&callback=x' });
+    expect(showableBanner(hostile)).toBe(false);
+    expect(bannerPicture(hostile)).toBeNull();
+    expect(bannerBelowRow({ 1: hostile, 2: b(2) }, 0)).toBeNull();
+    expect(bannerPicture(b(2))).toBe(`${config.IMG_URL}ads/b2.png`);
   });
 
   it('the top entry and single slots need an id; list entries only a picture', () => {

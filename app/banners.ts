@@ -2,6 +2,7 @@
 // show them between or above their rows; after a request is published one covers the app.
 import { ref } from 'vue';
 import { jsonp } from './server';
+import { pictureAddress } from './pictureAddress';
 
 /** One banner as the server sends it. */
 export interface BannerAd {
@@ -57,13 +58,19 @@ export const getDataAdService = {
 
 const present = (v: unknown) => v !== undefined && v !== null && v !== '' && v !== false;
 
+/** A banner's picture address under ads/, or null when its name gives none. */
+export function bannerPicture(entry: BannerAd | null | undefined): string | null {
+  return pictureAddress('ads/', entry?.ad_image);
+}
+
 /**
- * Whether a banner entry is shown: it has a picture, and (single slots and top entries) an id.
+ * Whether a banner entry is shown: it has a picture (a name that gives no picture address counts
+ * as none), and (single slots and top entries) an id.
  */
 export function showableBanner(entry: unknown, requireId = false): entry is BannerAd {
   if (!entry || typeof entry !== 'object') return false;
   const b = entry as BannerAd;
-  return present(b.ad_image) && (!requireId || present(b.id));
+  return present(b.ad_image) && bannerPicture(b) !== null && (!requireId || present(b.id));
 }
 
 /** The entry at a position (from 1) of a list answer, when it is shown. */

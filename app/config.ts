@@ -17,6 +17,12 @@ function milliseconds(value: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** A positive number of megabytes, in bytes; anything else keeps the fallback. */
+function megabytes(value: string | undefined, fallback: number): number {
+  const n = Number(setting(value));
+  return Math.round((Number.isFinite(n) && n > 0 ? n : fallback) * 1024 * 1024);
+}
+
 const STANDIN = 'http://127.0.0.1:8787/';
 
 export const config = {
@@ -31,6 +37,10 @@ export const config = {
   CUSTOMER_SERVICE: setting(import.meta.env.VITE_CUSTOMER_SERVICE),
   /** Time limit of one server request, ms: no screen waits for ever for an answer. */
   REQUEST_TIMEOUT_MS: milliseconds(import.meta.env.VITE_REQUEST_TIMEOUT_MS, 30000),
+  /** A picture upload that makes no progress for this long, ms, ends as failed. */
+  UPLOAD_STALL_MS: milliseconds(import.meta.env.VITE_UPLOAD_STALL_MS, 60000),
+  /** The largest picture sent, bytes (set in MB); a larger one is refused before it goes. */
+  UPLOAD_MAX_BYTES: megabytes(import.meta.env.VITE_UPLOAD_MAX_MB, 15),
   MAPS_KEY: setting(import.meta.env.VITE_MAPS_KEY),
   ANDROID_STORE_LINK: setting(import.meta.env.VITE_ANDROID_STORE_LINK, 'https://play.google.com/store/apps/details?id=com.solvane.services'),
   IOS_STORE_LINK: setting(import.meta.env.VITE_IOS_STORE_LINK, 'https://apps.apple.com/app/id0000000000'),

@@ -8,7 +8,7 @@ import { session } from './session';
 import { client } from './client';
 import { setBrowser } from './platform/browser';
 import { setExternalApp } from './platform/externalApp';
-import { downloadApp, mapDestination, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
+import { downloadApp, mapDestination, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openMarkupLink, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
 import { config } from './config';
 
 let opened: Array<[string, string]>;
@@ -42,12 +42,36 @@ describe('which addresses open', () => {
     ['file:///etc/passwd', null],
     ['intent://x#Intent;end', null],
     ['tel:0100', null],
-    ['//x.eg/a', null],
+    ['//x.eg/a', 'https://x.eg/a'],
     ['http://', null],
     ['', null],
     [undefined, null],
   ])('%j -> %j', (input, out) => {
     expect(webAddress(input)).toBe(out);
+  });
+
+  // the scripts' host is config.API_URL's; a tap there must not call a script for the viewer
+  const api = new URL(config.API_URL);
+  it.each([
+    ['a script on the scripts\' host', `${config.API_URL}notSend.php?action=deleteNotification&id=1&callback=x`],
+    ['the same, protocol-relative', `//${api.host}/notSend.php?action=deleteNotification&id=1`],
+    ['a script in capitals and a capital scheme', `HTTPS://${api.host.toUpperCase()}/NOTSEND.PHP`],
+    ['a script behind an escape', `${config.API_URL}notSend.ph%70?id=1`],
+    ['a script with a path after it', `${config.API_URL}user.php/x.jpg`],
+    ['a script on another port of that host', `http://${api.hostname}:1/notSend.php`],
+    ['a user name and password', 'https://user:pass@x.eg/a'],
+    ['a user name only', 'https://user@x.eg/a'],
+    ['a password only', 'https://:pass@x.eg/a'],
+  ])('refuses %s', (_n, address) => {
+    expect(webAddress(address)).toBeNull();
+    expect(markupLinkAddress(address)).toBeNull();
+  });
+
+  it.each([
+    ['a picture on the scripts\' host', `${config.IMG_URL}ads/a.png`],
+    ['a script on another host', 'https://forum.example/index.php?t=1'],
+  ])('opens %s', (_n, address) => {
+    expect(webAddress(address)).toBe(new URL(address).href);
   });
 
   it('banner links open in the system browser, other schemes not at all', () => {
@@ -143,6 +167,12 @@ describe('maps, store and files', () => {
     expect(opened).toEqual([['system', config.ANDROID_STORE_LINK], ['system', config.IOS_STORE_LINK]]);
   });
 
+  it('a chat file that names a script opens nothing', () => {
+    openFileUrl('notSend.php');
+    openFileUrl('a.PHP');
+    expect(opened).toEqual([]);
+  });
+
   it.each([
     ['report 2026.pdf', 'report%202026.pdf'],
     ['عقد.docx', encodeURIComponent('عقد.docx')],
@@ -160,6 +190,12 @@ describe('maps, store and files', () => {
 });
 
 describe('markup links and the video player', () => {
+  it('a tapped markup link opens in the in-app browser only when the opener takes it', () => {
+    for (const href of ['HTTPS://x.eg/a', '//x.eg/b', 'https://u:p@x.eg/c', `${config.API_URL}notSend.php?id=1`, 'javascript:alert(1)', null]) openMarkupLink(href);
+    expect(opened).toEqual([['inApp', 'https://x.eg/a'], ['inApp', 'https://x.eg/b']]);
+  });
+
+
   it.each([
     ['https://x.eg/a b', 'https://x.eg/a%20b'],
     ['https://x.eg/a%20b', 'https://x.eg/a%20b'],
@@ -167,7 +203,11 @@ describe('markup links and the video player', () => {
     ['http://x.eg/بحث?q=سباكة#top', `http://x.eg/${encodeURIComponent('بحث')}?q=${encodeURIComponent('سباكة')}#top`],
     ["https://x.eg/-_.!~*'();,/?:@&=+$#", "https://x.eg/-_.!~*'();,/?:@&=+$#"],
     ['https://x.eg/"<>', 'https://x.eg/%22%3C%3E'],
-    ['HTTPS://x.eg', null],
+    ['HTTPS://x.eg', 'https://x.eg'],
+    ['Http://x.eg/a b', 'http://x.eg/a%20b'],
+    ['//x.eg/a', 'https://x.eg/a'],
+    [' https://x.eg/p\n', 'https://x.eg/p'],
+    ['https://user:pass@x.eg/', null],
     ['tel:0100', null],
     ['/page/1', null],
     [null, null],

@@ -1,6 +1,9 @@
 // The app-wide link, map and file openers that pages of every subsystem call. Only web
-// addresses (http, https) open in a browser; everything else is refused without a word.
+// addresses (http, https) open in a browser; everything else is refused without a word
+// (app/webAddress.ts has the rule).
 import { config } from './config';
+import { webAddress, markupLinkAddress } from './webAddress';
+import { namesScript } from './pictureAddress';
 import { mainId } from './session';
 import { client } from './client';
 import { browser } from './platform/browser';
@@ -8,22 +11,23 @@ import { externalApp } from './platform/externalApp';
 import { toast } from './ui';
 import { addStatistics } from '@/provider/statistics';
 
-/** The address as the browser should get it, or null unless it is an http(s) address with a host. */
-export function webAddress(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  const text = url.trim();
-  if (!/^https?:\/\//i.test(text)) return null;
-  try {
-    const u = new URL(text);
-    return (u.protocol === 'http:' || u.protocol === 'https:') && u.hostname ? u.href : null;
-  } catch {
-    return null;
-  }
-}
+export { webAddress, markupLinkAddress };
 
 const openOutside = (address: string | null): void => {
   if (address) void browser().openSystem(address).catch(() => undefined);
 };
+
+/** The in-app browser, for an address the app may open (see webAddress); others open nothing. */
+export function openInApp(url: unknown): void {
+  const address = webAddress(url);
+  if (address) void browser().openInApp(address).catch(() => undefined);
+}
+
+/** A link inside server markup, in the in-app browser (encoded as markupLinkAddress says). */
+export function openMarkupLink(href: string | null | undefined): void {
+  const address = markupLinkAddress(href);
+  if (address) void browser().openInApp(address).catch(() => undefined);
+}
 
 const MISSING: Record<string, string> = {
   facebook: 'لم يقم باضافة صفحة الفيسبوك',
@@ -44,7 +48,7 @@ export function openWebsite(url: unknown, type?: WebsiteType | string, profile_i
     if (type && MISSING[type]) void toast(MISSING[type], 2000);
     return;
   }
-  const address = webAddress(type === 'website' && !/^https?:\/\//i.test(text) ? `http://${text}` : text);
+  const address = webAddress(type === 'website' && !/^(https?:)?\/\//i.test(text) ? `http://${text}` : text);
   if (!address) return;
   if (type === 'website' || type === 'facebook') {
     addStatistics.all(mainId(), profile_id, type, client.insert_type).catch(() => undefined);
@@ -97,28 +101,15 @@ export function plainFileName(name: unknown): string | null {
   return n;
 }
 
-/** A chat file, in a browser tab inside the app. */
+/** A chat file, in a browser tab inside the app; a name that names a script opens nothing. */
 export function openFileUrl(fileName: unknown): void {
   const name = plainFileName(fileName);
-  if (!name) return;
-  void browser()
-    .openInApp(`${config.IMG_URL}chat/file/${encodeURIComponent(name)}`)
-    .catch(() => undefined);
+  if (!name || namesScript(name)) return;
+  openInApp(`${config.IMG_URL}chat/file/${encodeURIComponent(name)}`);
 }
 
 export function noYoutubeLink(): void {
   void toast('لم يقم صاحب الصفحة باضافة فيديو', 3000);
-}
-
-/**
- * The address a link inside server markup opens in the in-app browser: only one that begins
- * with "http://" or "https://" as written. It is encoded as a whole (the marks an address uses
- * stay); escapes already in it are kept, not encoded twice.
- */
-export function markupLinkAddress(href: string | null | undefined): string | null {
-  if (!href || !/^https?:\/\//.test(href)) return null;
-  const wellFormed = (href as string & { toWellFormed?: () => string }).toWellFormed?.() ?? href;
-  return wellFormed.replace(/%(?![0-9A-Fa-f]{2})|[^A-Za-z0-9\-_.!~*'();,/?:@&=+$#%]/gu, (c) => encodeURIComponent(c));
 }
 
 /** The player address of one video: its id checked (letters, digits, "-" and "_") and encoded. */

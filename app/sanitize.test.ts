@@ -28,6 +28,24 @@ describe('markup sanitiser', () => {
     expect(sanitizeMarkup(input)).toBe(out);
   });
 
+  it.each([
+    ['a capital scheme', 'HTTPS://x.eg/p'],
+    ['a mixed-case scheme', 'Http://x.eg/p'],
+    ['a protocol-relative address', '//x.eg/p'],
+  ])('keeps a link with %s, as the in-app opener opens it', (_n, href) => {
+    expect(sanitizeMarkup(`<a href="${href}">x</a>`)).toBe(`<a href="${href}" rel="noopener noreferrer" target="_blank">x</a>`);
+  });
+
+  it.each([
+    ['a script on the scripts\' host', 'https://srv.example/app/scripts/notSend.php?action=deleteNotification&amp;id=2'],
+    ['a script on that host behind a capital scheme', 'HTTPS://SRV.EXAMPLE/app/notSend.PHP'],
+    ['a user name and password', 'https://user:pass@x.eg/p'],
+    ['a relative address', '/notSend.php'],
+    ['a backslash address', '/\\x.eg/p'],
+  ])('drops the address of a link with %s', (_n, href) => {
+    expect(sanitizeMarkup(`<a href="${href}">x</a>`)).toBe('<a>x</a>');
+  });
+
   it('keeps text, pictures and web links', () => {
     expect(sanitizeMarkup('<p><b>مرحبا</b><br><img src="https://x.eg/a.jpg" alt="أ"> <a href="https://x.eg/p">رابط</a></p>')).toBe(
       '<p><b>مرحبا</b><br><img src="https://x.eg/a.jpg" alt="أ"> <a href="https://x.eg/p" rel="noopener noreferrer" target="_blank">رابط</a></p>',

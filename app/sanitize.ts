@@ -1,12 +1,13 @@
 // Server markup (static pages, notices, article bodies) is shown only after this allowlist
-// sanitiser: no script, no event attributes, no styles that can cover the page, links to http(s)
-// only, pictures from http(s) or data: only. A picture is fetched as soon as the markup shows, so
-// none may point at the server's scripts: it would call them for the viewer (a notice could
-// delete the viewer's notices).
+// sanitiser: no script, no event attributes, no styles that can cover the page, links only where
+// the in-app opener would open them (app/webAddress.ts), pictures from http(s) or data: only. A
+// picture is fetched as soon as the markup shows, so none may point at the server's scripts: it
+// would call them for the viewer (a notice could delete the viewer's notices).
 import DOMPurify from 'dompurify';
 import { config } from './config';
+import { decodedOnce, namesScript } from './pictureAddress';
+import { markupLinkAddress } from './webAddress';
 
-const SAFE_LINK = /^https?:\/\//i;
 const SAFE_PICTURE = /^(https?:\/\/|data:image\/(png|jpe?g|gif|webp);)/i;
 
 /** Origin and path of an address, ASCII escapes decoded and in small letters; null if none. */
@@ -18,8 +19,7 @@ function placeOf(address: string): { origin: string; path: string } | null {
     return null;
   }
   // the server decodes escapes once, so ".ph%70" names a script as well
-  const path = url.pathname.replace(/%([0-7][0-9a-f])/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
-  return { origin: url.origin.toLowerCase(), path: path.toLowerCase() };
+  return { origin: url.origin.toLowerCase(), path: decodedOnce(url.pathname).toLowerCase() };
 }
 
 /** Whether the address is in the folder `base`: the folder itself or anything under it. */
@@ -35,7 +35,7 @@ function callsTheServer(address: string): boolean {
   if (/^data:/i.test(address)) return false;
   const at = placeOf(address);
   if (!at) return true;
-  if (at.path.includes('.php')) return true;
+  if (namesScript(at.path)) return true;
   // the uploads folder serves files, even where it lies under the scripts' address (the stand-in)
   if (within(at, config.IMG_URL)) return false;
   return within(at, config.API_URL);
@@ -48,8 +48,8 @@ function hook(): void {
   DOMPurify.addHook('afterSanitizeAttributes', (node) => {
     const el = node as Element;
     if (el.tagName === 'A') {
-      const href = el.getAttribute('href') ?? '';
-      if (SAFE_LINK.test(href.trim())) {
+      // a link kept is one a tap opens; any other would act as a plain anchor
+      if (markupLinkAddress(el.getAttribute('href'))) {
         el.setAttribute('rel', 'noopener noreferrer');
         el.setAttribute('target', '_blank');
       } else el.removeAttribute('href');
@@ -75,6 +75,7 @@ export function sanitizeMarkup(markup: unknown): string {
     ],
     ALLOWED_ATTR: ['href', 'src', 'alt', 'title', 'width', 'height', 'align', 'dir', 'colspan', 'rowspan', 'color'],
     ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:|data:image\/)/i,
+    // "//host" links are web links too (the opener makes them https)
+    ALLOWED_URI_REGEXP: /^(?:https?:|\/\/|data:image\/)/i,
   });
 }

@@ -3,7 +3,7 @@ import { fakeServer, type FakeServer } from './testing/fakeServer';
 import { config } from './config';
 import type { CameraAdapter, PickedPicture, PermissionAnswer } from './platform/camera';
 import type { TransferAdapter, UploadRequest, ProgressListener } from './platform/fileTransfer';
-import { deleteImageService, imageDeleted, pictureMimeType, progressPercent, readUploadReply, setUploadDeps, storedName, takeAndUpload, uploadDocument, uploadPicture, type ImageKind, type UploadDeps, type UploadIds } from './uploads';
+import { deleteImageService, imageDeleted, pictureMimeType, progressPercent, readUploadReply, setUploadDeps, storedFileUrl, storedName, takeAndUpload, uploadDocument, uploadPicture, type ImageKind, type UploadDeps, type UploadIds } from './uploads';
 
 const FOLDER = encodeURIComponent(config.FOLDER_UPLOADS);
 
@@ -11,8 +11,9 @@ const FOLDER = encodeURIComponent(config.FOLDER_UPLOADS);
 function fakeTransfer() {
   const calls: Array<{ request: UploadRequest; progress: ProgressListener; reply(text: string): void; fail(): void }> = [];
   const adapter: TransferAdapter = {
-    upload: (request, progress) =>
+    upload: vi.fn((request: UploadRequest, progress: ProgressListener) =>
       new Promise<string>((ok, bad) => calls.push({ request, progress, reply: ok, fail: () => bad(new Error('down')) })),
+    ),
   };
   return { adapter, calls };
 }
@@ -106,6 +107,46 @@ describe('progress', () => {
   });
 });
 
+describe('an upload that makes no progress', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+  const limit = config.UPLOAD_STALL_MS;
+
+  it('ends as failed once nothing moved for the limit, aborting the transfer; a late reply changes nothing', async () => {
+    const job = uploadPicture('orders', picture('/x/a.jpg'), { userId: '2' });
+    const { progress, reply } = transfer.calls[0];
+    const signal = vi.mocked(transfer.adapter.upload).mock.calls[0][2]!;
+    vi.advanceTimersByTime(limit - 1);
+    progress(10, 100); // progress starts the wait again
+    vi.advanceTimersByTime(limit - 1);
+    progress(10, 100); // the same bytes again are no progress
+    expect([job.status, job.progress, signal.aborted]).toEqual(['uploading', 10, false]);
+    vi.advanceTimersByTime(1);
+    await job.done;
+    expect([job.status, job.name, signal.aborted]).toEqual(['failed', '', true]);
+    reply('{"name":"late.jpg"}');
+    await Promise.resolve();
+    expect([job.status, job.name]).toEqual(['failed', '']);
+  });
+
+  it('waits for the answer after the last byte no longer than the limit either', async () => {
+    const job = uploadPicture('work', picture('/x/a.jpg'), { userId: '2' });
+    transfer.calls[0].progress(100, 100);
+    await vi.advanceTimersByTimeAsync(limit);
+    expect(job.status).toBe('failed');
+  });
+
+  it('an answer in time leaves no timer behind; documents have no limit', async () => {
+    const job = uploadPicture('orders', picture('/x/a.jpg'), { userId: '2' });
+    transfer.calls[0].reply('{"name":"1.jpg"}');
+    await job.done;
+    expect(vi.getTimerCount()).toBe(0);
+    const doc = uploadDocument(Object.assign(new Blob(['%PDF']), { name: 'a.pdf' }), { userId: '2', fileId: '5' });
+    await vi.advanceTimersByTimeAsync(limit * 3);
+    expect([job.status, doc.status]).toEqual(['stored', 'uploading']);
+  });
+});
+
 describe('upload reply', () => {
   it.each<[string, string, string]>([
     ['a name', '{"name":"1700.jpg","success":"تم"}', 'stored'],
@@ -113,12 +154,24 @@ describe('upload reply', () => {
     ['an empty name', '{"name":""}', 'failed'],
     ['no JSON', '<html>error</html>', 'failed'],
     ['a list', '["a.jpg"]', 'failed'],
+    ['a name that climbs to a script', '{"name":"../../notSend.php?action=deleteNotification&id=1&callback=x"}', 'failed'],
+    ['a name with a folder part', '{"name":"thumbs/1700.jpg"}', 'failed'],
+    ['a script name', '{"name":"1700.PHP"}', 'failed'],
   ])('%s', async (_n, text, status) => {
     const job = uploadPicture('orders', picture('/x/a.jpg'), { userId: '2' });
     transfer.calls[0].reply(text);
     await job.done;
     expect(job.status).toBe(status);
     expect(job.name).toBe(status === 'stored' ? '1700.jpg' : '');
+  });
+
+  it.each<[ImageKind, string, boolean, string]>([
+    ['orders', '1700.jpg', true, `${config.IMG_URL}orders/thumbs/1700.jpg`],
+    ['orders', '1700.jpg', false, `${config.IMG_URL}orders/1700.jpg`],
+    ['img', '1700.jpg', true, `${config.IMG_URL}chat/img/1700.jpg`],
+    ['orders', '../../notSend.php?id=1', true, ''],
+  ])('%s %j read back (thumb %s) at %j', (kind, name, thumb, url) => {
+    expect(storedFileUrl(kind, name, thumb)).toBe(url);
   });
 
   it('keeps success and error for the sites that show them', () => {
@@ -214,6 +267,21 @@ describe('taking a picture', () => {
     expect(seen).toEqual(['camera {"quality":75}']);
     expect(queryOf(transfer.calls[0].request.url)).toContain('ImgName=a1.jpg');
     expect(job.status).toBe('uploading');
+  });
+
+  it('a picture over the size limit is not sent and the user is told; the others go', async () => {
+    const big = { ...picture('/x/big.jpg'), size: config.UPLOAD_MAX_BYTES + 1 };
+    const fits = { ...picture('/x/fits.jpg'), size: config.UPLOAD_MAX_BYTES };
+    const { camera } = fakeCamera('granted', [big, fits, picture('/x/unknown.jpg')]);
+    use(camera, 'library');
+    const say = vi.fn();
+    setUploadDeps({ say });
+    const ids = vi.fn(() => ({ userId: '2' }));
+    const jobs = await takeAndUpload('work', ids, { limit: 3 });
+    expect(jobs.map((j) => j.path)).toEqual(['/x/fits.jpg', '/x/unknown.jpg']);
+    expect(ids).toHaveBeenCalledTimes(2);
+    expect(say.mock.calls).toEqual([['حجم الصورة أكبر من المسموح', 3000]]);
+    expect(transfer.calls.map((c) => c.request.path)).toEqual(['/x/fits.jpg', '/x/unknown.jpg']);
   });
 
   it('ids worked out per picture; null skips its upload', async () => {

@@ -6,7 +6,8 @@ import { actionSheetController } from '@ionic/vue';
 import { cameraOutline, imagesOutline } from 'ionicons/icons';
 import { config } from './config';
 import { jsonp, uploadAddress, type RequestSpec } from './server';
-import { confirmBox } from './ui';
+import { confirmBox, toast } from './ui';
+import { pictureAddress, pictureName } from './pictureAddress';
 import { cameraAdapter, type CameraAdapter, type PickedPicture, type PictureSource } from './platform/camera';
 import { transferAdapter, type TransferAdapter, type UploadRequest } from './platform/fileTransfer';
 import { openAppSettings } from './platform/nativeSettings';
@@ -123,10 +124,13 @@ export function readUploadReply(text: string): UploadReply | null {
   }
 }
 
-/** The stored name a reply gives, or '' when it gives none. */
+/**
+ * The stored name a reply gives, or '' when it gives none. A name that is no plain file name (a
+ * folder part, a query, a script...) is none: the app would read it back as a picture.
+ */
 export function storedName(reply: UploadReply | null): string {
   const n = reply?.name;
-  return typeof n === 'string' || typeof n === 'number' ? String(n) : '';
+  return typeof n === 'string' || typeof n === 'number' ? (pictureName(String(n)) ?? '') : '';
 }
 
 export type UploadStatus = 'uploading' | 'stored' | 'failed';
@@ -143,8 +147,9 @@ export interface UploadJob {
   /** the stored file name, '' until stored */
   name: string;
   /**
-   * 'failed': the transfer failed or the reply named no file. The job ends either way, so the
-   * site can offer its picture sources again instead of keeping a slot that never finishes.
+   * 'failed': the transfer failed, made no progress for UPLOAD_STALL_MS (pictures), or the reply
+   * named no file. The job ends either way, so the site can offer its picture sources again
+   * instead of keeping a slot that never finishes.
    */
   status: UploadStatus;
   reply: UploadReply | null;
@@ -160,6 +165,8 @@ export interface UploadDeps {
   sheet: (sheet: SourceSheet) => Promise<PictureSource | null>;
   confirm: typeof confirmBox;
   openSettings: () => Promise<unknown>;
+  /** a short message */
+  say: (text: string, ms: number) => unknown;
 }
 
 let deps: UploadDeps = {
@@ -168,6 +175,7 @@ let deps: UploadDeps = {
   sheet: showSourceSheet,
   confirm: confirmBox,
   openSettings: openAppSettings,
+  say: toast,
 };
 
 export function setUploadDeps(next: Partial<UploadDeps>): UploadDeps {
@@ -176,7 +184,11 @@ export function setUploadDeps(next: Partial<UploadDeps>): UploadDeps {
   return previous;
 }
 
-function runUpload(kind: ImageKind, picture: { path: string; preview: string }, request: UploadRequest): UploadJob {
+/**
+ * Runs one transfer into a job. With `stallMs`, a transfer that makes no progress for that long
+ * (nothing sent, or no answer after the last byte) is aborted and the job ends as failed.
+ */
+function runUpload(kind: ImageKind, picture: { path: string; preview: string }, request: UploadRequest, stallMs?: number): UploadJob {
   const job = reactive({
     kind,
     path: picture.path,
@@ -186,37 +198,55 @@ function runUpload(kind: ImageKind, picture: { path: string; preview: string }, 
     status: 'uploading',
     reply: null,
   }) as Omit<UploadJob, 'done'> as UploadJob;
-  job.done = deps
-    .transfer()
-    .upload(request, (sent, total) => {
-      const p = progressPercent(sent, total);
-      if (p !== null && job.status === 'uploading') job.progress = p;
-    })
+  const abort = new AbortController();
+  // the adapter may not be able to cancel: a stalled job ends now, whatever it does later
+  const stalled = new Promise<never>((_, bad) => abort.signal.addEventListener('abort', () => bad(new Error('stalled')), { once: true }));
+  let stall: ReturnType<typeof setTimeout> | undefined;
+  let sentSoFar = -1;
+  const watch = () => {
+    if (!stallMs) return;
+    clearTimeout(stall);
+    stall = setTimeout(() => abort.abort(), stallMs);
+  };
+  watch();
+  const onProgress = (sent: number, total: number) => {
+    if (job.status !== 'uploading') return;
+    if (sent > sentSoFar) {
+      sentSoFar = sent;
+      watch();
+    }
+    const p = progressPercent(sent, total);
+    if (p !== null) job.progress = p;
+  };
+  job.done = Promise.race([deps.transfer().upload(request, onProgress, abort.signal), stalled])
     .then(
       (text) => {
         job.reply = readUploadReply(text);
         job.name = storedName(job.reply);
         job.status = job.name ? 'stored' : 'failed';
-        return job;
       },
       () => {
         job.status = 'failed';
-        return job;
       },
-    );
+    )
+    .then(() => {
+      clearTimeout(stall);
+      return job;
+    });
   return job;
 }
 
 /** Uploads one picture of a kind (every kind but 'chat-file'). */
 export function uploadPicture(kind: Exclude<ImageKind, 'chat-file'>, picture: PickedPicture, ids: UploadIds): UploadJob {
-  return runUpload(kind, picture, {
+  const request = {
     url: uploadAddress(uploadSpec(kind, ids, picture.source)),
     path: picture.path,
     blob: picture.blob,
     fileKey: 'file',
     fileName: uploadFileName(picture.path),
     mimeType: pictureMimeType(picture.path),
-  });
+  };
+  return runUpload(kind, picture, request, config.UPLOAD_STALL_MS);
 }
 
 /** Uploads a chat document: the file and its message id as the form's two fields. */
@@ -316,9 +346,11 @@ export async function takePictures(options: TakeOptions = {}): Promise<PickedPic
   return camera.fromLibrary({ limit: Math.max(1, options.limit ?? 1), quality: 80, ...size }).catch(() => []);
 }
 
+export const TOO_LARGE_TEXT = 'حجم الصورة أكبر من المسموح';
+
 /**
  * The whole picture site flow: sheet, permission, source, and one upload per picture in the
- * order returned. `ids` may be worked out per picture (a chat creates its message first);
+ * order returned; a picture over UPLOAD_MAX_BYTES is not sent, and the user is told. `ids` may be worked out per picture (a chat creates its message first);
  * null there skips that picture. Resolves the started jobs, [] when nothing was taken.
  */
 export async function takeAndUpload(
@@ -326,7 +358,9 @@ export async function takeAndUpload(
   ids: UploadIds | ((picture: PickedPicture) => Promise<UploadIds | null> | UploadIds | null),
   options: TakeOptions = {},
 ): Promise<UploadJob[]> {
-  const pictures = await takePictures(options);
+  const taken = await takePictures(options);
+  const pictures = taken.filter((p) => !(typeof p.size === 'number' && p.size > config.UPLOAD_MAX_BYTES));
+  if (pictures.length < taken.length) void Promise.resolve(deps.say(TOO_LARGE_TEXT, 3000)).catch(() => undefined);
   const jobs: UploadJob[] = [];
   for (const picture of pictures) {
     const these = typeof ids === 'function' ? await ids(picture) : ids;
@@ -335,10 +369,13 @@ export async function takeAndUpload(
   return jobs;
 }
 
-/** Where a stored file is read back (thumbs: the small copy, where the kind has one). */
+/**
+ * Where a stored file is read back (thumbs: the small copy, where the kind has one); '' when the
+ * name gives no picture address.
+ */
 export function storedFileUrl(kind: ImageKind, name: string, thumb = false): string {
   const row = IMAGE_KINDS[kind];
-  return `${config.IMG_URL}${row.readBack}${thumb && row.thumbs ? 'thumbs/' : ''}${name}`;
+  return pictureAddress(`${row.readBack}${thumb && row.thumbs ? 'thumbs/' : ''}`, name) ?? '';
 }
 
 // ---------------------------------------------------------------------------------------------

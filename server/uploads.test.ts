@@ -79,6 +79,33 @@ describe('uploads', () => {
     expect(reply.errorUp).toEqual(expect.any(String));
   });
 
+  it.each<[string, { name: string; type: string; data: Buffer }]>([
+    ['a text file named .jpg', { name: 'a.jpg', type: 'image/jpeg', data: Buffer.from('<?php echo "x"; ?>') }],
+    ['a page named .png', { name: 'a.png', type: 'image/png', data: Buffer.from('<html><script>alert(1)</script></html>') }],
+    ['a picture start cut short', { name: 'a.jpg', type: 'image/jpeg', data: Buffer.from([0xff, 0xd8]) }],
+    ['a RIFF file that is no WebP', { name: 'a.webp', type: 'image/webp', data: Buffer.from('RIFF\0\0\0\0WAVEfmt ') }],
+  ])('keeps no picture whose bytes are none: %s', async (_n, file) => {
+    const reply = await upload(`uploadImage.php?uploadFolder=${FOLDER}&userId=2&type=orders`, file);
+    expect(reply.name).toBeUndefined();
+    expect(reply.errorUp).toBe('الملف ليس صورة');
+    expect(await (await fetch(`${standin.base}/__uploads`)).json()).toEqual([]);
+  });
+
+  it.each([
+    ['PNG', Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0]), 'a.png', 'image/png'],
+    ['GIF', Buffer.from('GIF89a\x01\x00', 'latin1'), 'a.gif', 'image/gif'],
+    ['WebP', Buffer.from('RIFF\x10\0\0\0WEBPVP8 ', 'latin1'), 'a.webp', 'image/webp'],
+  ])('keeps a %s picture and records who uploaded it', async (_n, data, name, type) => {
+    const reply = await upload(`uploadImageUsers.php?uploadFolder=${FOLDER}ads&userId=4&type=addAdds`, { name, type, data });
+    expect(reply.name).toEqual(expect.any(String));
+    expect(await (await fetch(`${standin.base}/__uploads`)).json()).toEqual([{ kind: 'addAdds', name: reply.name, uploadedBy: '4' }]);
+  });
+
+  it('a document keeps its own type and records its uploader too', async () => {
+    const reply = await upload(`upload.php?action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=2`, { name: 'a.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4') }, [['fileId', '3']]);
+    expect(await (await fetch(`${standin.base}/__uploads`)).json()).toEqual([{ kind: 'chat-file', name: reply.name, uploadedBy: '2' }]);
+  });
+
   it('a document goes to chat/file', async () => {
     const reply = await upload(`upload.php?action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=2`, { name: 'عقد.pdf', type: 'application/pdf' }, [['fileId', '3']]);
     expect(reply.name).toMatch(/^\d+\.pdf$/);

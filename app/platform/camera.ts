@@ -11,6 +11,8 @@ export interface PickedPicture {
   preview: string;
   /** browser only: the picture itself */
   blob?: Blob;
+  /** bytes, where the platform tells */
+  size?: number;
   source: PictureSource;
 }
 
@@ -67,11 +69,12 @@ export const deviceCamera: CameraAdapter = {
         quality,
         targetWidth: width,
         targetHeight: height,
+        includeMetadata: true,
       });
       return results
         .filter((r) => r.uri)
         .slice(0, Math.max(1, limit))
-        .map((r) => ({ path: r.uri!, preview: r.webPath ?? r.uri!, source: 'library' as const }));
+        .map((r) => ({ path: r.uri!, preview: r.webPath ?? r.uri!, size: r.metadata?.size, source: 'library' as const }));
     } catch {
       return []; // cancelled or failed: nothing happens
     }
@@ -83,9 +86,10 @@ export const deviceCamera: CameraAdapter = {
         encodingType: EncodingType.JPEG,
         editable: 'in-app',
         saveToGallery: false,
+        includeMetadata: true,
       });
       if (!r.uri) return null;
-      return { path: r.uri, preview: r.webPath ?? r.uri, source: 'camera' };
+      return { path: r.uri, preview: r.webPath ?? r.uri, size: r.metadata?.size, source: 'camera' };
     } catch {
       return null;
     }
@@ -119,6 +123,7 @@ const browserPicture = (file: File, source: PictureSource): PickedPicture => ({
   path: file.name,
   preview: URL.createObjectURL(file),
   blob: file,
+  size: file.size,
   source,
 });
 

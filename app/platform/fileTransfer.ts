@@ -21,12 +21,15 @@ export interface UploadRequest {
   fields?: ReadonlyArray<readonly [string, string]>;
 }
 
-/** Bytes sent and bytes in total. */
+/** Bytes sent and bytes in total (0: not known yet, as when a queued transfer begins). */
 export type ProgressListener = (sent: number, total: number) => void;
 
 export interface TransferAdapter {
-  /** Resolves the reply text; rejects when the transfer fails or the server answers an error status. */
-  upload(request: UploadRequest, onProgress: ProgressListener): Promise<string>;
+  /**
+   * Resolves the reply text; rejects when the transfer fails, the server answers an error
+   * status, or `signal` aborts it.
+   */
+  upload(request: UploadRequest, onProgress: ProgressListener, signal?: AbortSignal): Promise<string>;
 }
 
 export class TransferError extends Error {
@@ -70,8 +73,16 @@ function blobToBase64(blob: Blob): Promise<string> {
   });
 }
 
+/** Rejects once the signal aborts; never settles without one. */
+function aborted(signal: AbortSignal | undefined): Promise<never> {
+  return new Promise((_, bad) => {
+    if (signal?.aborted) bad(new TransferError());
+    else signal?.addEventListener('abort', () => bad(new TransferError()), { once: true });
+  });
+}
+
 export const deviceTransfer: TransferAdapter = {
-  async upload(request, onProgress) {
+  async upload(request, onProgress, signal) {
     if (request.blob) {
       // A document chosen through the page: the form goes through the native HTTP layer, which
       // gives no progress until it is done.
@@ -99,15 +110,21 @@ export const deviceTransfer: TransferAdapter = {
     await listen();
     return queued(request.url, async () => {
       listeners.set(request.url, onProgress);
+      // its wait in the queue was no stall of its own
+      onProgress(0, 0);
       try {
-        const r = await FileTransfer.uploadFile({
-          url: request.url,
-          path: request.path,
-          fileKey: request.fileKey,
-          mimeType: request.mimeType,
-          chunkedMode: false,
-          progress: true,
-        });
+        // the plugin cannot cancel a transfer: an aborted one is left behind and the queue goes on
+        const r = await Promise.race([
+          FileTransfer.uploadFile({
+            url: request.url,
+            path: request.path,
+            fileKey: request.fileKey,
+            mimeType: request.mimeType,
+            chunkedMode: false,
+            progress: true,
+          }),
+          aborted(signal),
+        ]);
         return r.response ?? '';
       } catch (e) {
         const status = (e as { data?: { httpStatus?: number } })?.data?.httpStatus;
@@ -120,7 +137,7 @@ export const deviceTransfer: TransferAdapter = {
 };
 
 export const browserTransfer: TransferAdapter = {
-  async upload(request, onProgress) {
+  async upload(request, onProgress, signal) {
     let blob: Blob;
     try {
       blob = request.blob ?? (await (await fetch(Capacitor.convertFileSrc(request.path))).blob());
@@ -146,6 +163,8 @@ export const browserTransfer: TransferAdapter = {
       });
       xhr.addEventListener('error', () => bad(new TransferError()));
       xhr.addEventListener('abort', () => bad(new TransferError()));
+      if (signal?.aborted) return bad(new TransferError());
+      signal?.addEventListener('abort', () => xhr.abort(), { once: true });
       xhr.send(form);
     });
   },

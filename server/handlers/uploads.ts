@@ -1,10 +1,12 @@
 // Picture and document uploads and image deletion. Files are stored under their kind's folder in
 // the run's upload folder (served under /uploads/), with a small copy under thumbs/ where the
-// pages read one. Whatever folder a request names, only the kind decides where a file goes.
+// pages read one. Whatever folder a request names, only the kind decides where a file goes. A
+// picture is kept only when its first bytes are a JPEG, PNG, GIF or WebP picture; documents keep
+// their own types. Each stored file records its uploader (GET /__uploads lists them).
 import { mkdirSync, writeFileSync, copyFileSync, rmSync, existsSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { handle, Refusal, type Ctx } from '../registry';
+import { handle, route, Refusal, type Ctx } from '../registry';
 import { collection, onReset, uploadDir } from '../world';
 import { boundaryOf, parseMultipart, type Part } from '../multipart';
 
@@ -62,14 +64,43 @@ export function onImageRecordDeleted(fn: (kind: string, id: string, name: string
   recordRemovers.push(fn);
 }
 
+/** A file stored this run and who sent it: the request's userId, or null when it names none. */
+export interface UploadRecord {
+  kind: string;
+  name: string;
+  uploadedBy: string | null;
+}
+const uploads: UploadRecord[] = [];
+
 let counter = 0;
 onReset(() => {
   counter = 0;
+  uploads.length = 0;
+});
+
+function recordUploader(kind: string, name: string, ctx: Ctx): void {
+  const userId = ctx.q('userId');
+  uploads.push({ kind, name, uploadedBy: userId === undefined || userId === '' ? null : userId });
+}
+
+route('GET', '/__uploads', (_req, res) => {
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(uploads));
 });
 
 function storedNameFor(ext: string): string {
   counter += 1;
   return `${Date.now()}${String(counter).padStart(3, '0')}.${ext}`;
+}
+
+/** The picture type the first bytes show, or null when they show none of the four. */
+export function pictureTypeOf(data: Buffer): 'jpeg' | 'png' | 'gif' | 'webp' | null {
+  const starts = (bytes: number[], at = 0) => bytes.every((b, i) => data[at + i] === b);
+  if (starts([0xff, 0xd8, 0xff])) return 'jpeg';
+  if (starts([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])) return 'png';
+  if (data.subarray(0, 6).toString('latin1').match(/^GIF8[79]a$/)) return 'gif';
+  if (data.subarray(0, 4).toString('latin1') === 'RIFF' && data.subarray(8, 12).toString('latin1') === 'WEBP') return 'webp';
+  return null;
 }
 
 const extensionOf = (name: string) => {
@@ -113,6 +144,8 @@ function store(kind: KindRow, file: Part): string {
   }
   if (file.data.length === 0) refuse('الملف فارغ');
   if (file.data.length > MAX_DOCUMENT) refuse('الملف كبير جدا');
+  // a name and a type are only words: the bytes must be a picture
+  if (kind.extensions === PICTURES && !pictureTypeOf(file.data)) refuse('الملف ليس صورة');
   const name = storedNameFor(ext === 'jpe' ? 'jpg' : ext);
   const dir = join(uploadDir, kind.folder);
   mkdirSync(dir, { recursive: true });
@@ -136,6 +169,7 @@ function pictureUpload(script: string) {
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!file) refuse('لا يوجد ملف');
     const name = store(kind, file!);
+    recordUploader(kindName!, name, ctx);
     const userId = ctx.q('userId')!;
     if (kindName === 'avatars' || kindName === 'covers') {
       const user = collection<Record<string, unknown>>('users').find((u) => u.id === userId);
@@ -163,6 +197,7 @@ handle(
     if (!file) refuse('لا يوجد ملف');
     if (!fileId) refuse('لا يوجد رقم الرسالة');
     const name = store(kind, file!);
+    recordUploader('chat-file', name, ctx);
     for (const l of storedListeners) l({ kind: 'chat-file', name, userId: ctx.q('userId')!, messageId: fileId, mode: ctx.q('mode') });
     return { name, success: 'تم رفع الملف بنجاح', error: '', errorUp: '' };
   },
