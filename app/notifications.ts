@@ -13,6 +13,7 @@ import logo from '../img/logo.svg';
 import maleAvatar from '../img/avatar-male.svg';
 import femaleAvatar from '../img/avatar-female.svg';
 import placeholderAvatar from '../img/avatar-placeholder.svg';
+import { pictureAddress } from './pictureAddress';
 
 export type NoticeKind = 'order' | 'AssignTo' | 'accept' | 'ads_accept' | 'ads_reject' | 'notification' | 'renew' | 'welcome_message' | 'statistics';
 export type ReadMarkType = 'order' | 'accept' | 'adsdetail' | 'notification' | 'renew' | 'welcome_message' | 'statistics';
@@ -130,7 +131,7 @@ export interface NoticeView {
 export const firstLineText = (v: NoticeView) => v.first.lead + (v.first.name ?? '') + v.first.tail;
 
 const senderPicture = (row: NotificationRow, imgUrl: string) =>
-  row.image ? `${imgUrl}avatars/thumbs/${encodeURIComponent(row.image)}` : row.gender === 'female' ? femaleAvatar : maleAvatar;
+  pictureAddress('avatars/thumbs/', row.image, imgUrl) ?? (row.gender === 'female' ? femaleAvatar : maleAvatar);
 
 /** How one notice is shown; null for a kind the inbox does not show. */
 export function noticeView(row: NotificationRow, imgUrl: string = config.IMG_URL): NoticeView | null {

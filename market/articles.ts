@@ -7,6 +7,7 @@ import { onReconnect } from '@/app/connectivity';
 import { objectRows, recordOf, text } from '@/app/readers';
 import { screenContext, type Ctx, type ScopeTools } from '@/app/screen';
 import { NO_IMAGE } from './catalogue';
+import { pictureAddress } from '@/app/pictureAddress';
 
 export const TabsResourcesService = {
   getAllVideoByCatId: (sId: unknown): Promise<unknown> => jsonp({ script: 'pages.php', query: [['id', sId], ['type', 'video']] }),
@@ -55,8 +56,7 @@ export function videoThumb(link: unknown, base: string = config.VIDEO_THUMB_URL)
 
 /** An article picture under "pages/", or the placeholder when it names none. */
 export function articlePicture(image: unknown, imgUrl: string = config.IMG_URL): string {
-  const name = text(image).trim();
-  return name ? `${imgUrl}pages/${encodeURIComponent(name)}` : NO_IMAGE;
+  return pictureAddress('pages/', text(image).trim(), imgUrl) ?? NO_IMAGE;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -5,6 +5,7 @@ import { jsonp, plainGet } from '@/app/server';
 import { config } from '@/app/config';
 import { isRecord, objectRows, text, type Row } from '@/app/readers';
 import noImage from '@/img/no-img.svg';
+import { pictureAddress } from '@/app/pictureAddress';
 
 /** One category of the service catalogue, as the server sends it (all values texts). */
 export interface CategoryRow {
@@ -177,8 +178,7 @@ export const NO_IMAGE = noImage;
 
 /** A server picture in one of the upload folders, or the placeholder when none is named. */
 export function pictureOf(folder: string, file: unknown, imgUrl: string = config.IMG_URL): string {
-  const name = text(file).trim();
-  return name ? `${imgUrl}${folder}${encodeURIComponent(name)}` : NO_IMAGE;
+  return pictureAddress(folder, text(file).trim(), imgUrl) ?? NO_IMAGE;
 }
 
 export const open = (name: string, params: Record<string, string> = {}): TileAction => ({ kind: 'open', name, params });

@@ -7,6 +7,7 @@ import { fromNow, orderNumber, parseServerDate } from '@/app/filters';
 import maleAvatar from '@/img/avatar-male.svg';
 import femaleAvatar from '@/img/avatar-female.svg';
 import placeholder from '@/img/avatar-placeholder.svg';
+import { pictureAddress } from '@/app/pictureAddress';
 
 /** A rating summary as the server sends it in provider, applicant and member rows. */
 export interface RatingSummary {
@@ -172,10 +173,8 @@ export const PICTURE_FALLBACK = placeholder;
 
 /** An avatar under IMG_URL avatars/, or the default picture of the gender. */
 export function avatarPicture(file: unknown, gender: unknown, imgUrl = config.IMG_URL): Picture {
-  const name = text(file);
-  if (!name) return { src: genderPicture(gender), large: null };
-  const src = `${imgUrl}avatars/${encodeURIComponent(name)}`;
-  return { src, large: src };
+  const src = pictureAddress('avatars/', text(file), imgUrl);
+  return src ? { src, large: src } : { src: genderPicture(gender), large: null };
 }
 
 export interface ShownDetailRow {
@@ -242,12 +241,11 @@ function shownRows(details: unknown): ShownDetailRow[] {
 }
 
 function orderPictures(files: DetailRow[] | undefined, imgUrl: string): Picture[] {
+  // a name that gives no picture address drops out as an empty one does
   return (files ?? [])
-    .filter((r) => text(r.value) !== '')
-    .map((r) => {
-      const src = `${imgUrl}orders/${encodeURIComponent(text(r.value))}`;
-      return { src, large: src };
-    });
+    .map((r) => pictureAddress('orders/', text(r.value), imgUrl))
+    .filter((src): src is string => src !== null)
+    .map((src) => ({ src, large: src }));
 }
 
 /** The chosen applicant's card, once the order runs or is finished. */

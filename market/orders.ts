@@ -13,6 +13,7 @@ import { ordersService, type OrderRow, type OrdersFilter, type OrdersService } f
 import maleAvatar from '@/img/avatar-male.svg';
 import femaleAvatar from '@/img/avatar-female.svg';
 import placeholder from '@/img/avatar-placeholder.svg';
+import { pictureAddress } from '@/app/pictureAddress';
 
 export const ORDERS_PAGE_SIZE = 10;
 /** The first page is asked for this long after each entry. */
@@ -82,12 +83,10 @@ const genderPicture = (gender: unknown) => (gender === 'female' ? femaleAvatar :
 
 export function orderRowView(row: OrderRow, layout: RowLayout, index: number, banners: BannerList | null, imgUrl = config.IMG_URL, now = Date.now()): OrderRowView {
   const requester = layout === 'requester';
-  const avatar = row.demander_img ? `${imgUrl}avatars/${encodeURIComponent(row.demander_img)}` : null;
+  const avatar = pictureAddress('avatars/', row.demander_img, imgUrl);
   const picture = requester
     ? (avatar ?? genderPicture(row.demander_gender))
-    : row.cat_img
-      ? `${imgUrl}cats/${encodeURIComponent(row.cat_img)}`
-      : placeholder;
+    : (pictureAddress('cats/', row.cat_img, imgUrl) ?? placeholder);
   return {
     row,
     picture,

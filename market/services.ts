@@ -20,6 +20,7 @@ import type { RatingSummary } from './orderDetailView';
 import maleAvatar from '@/img/avatar-male.svg';
 import femaleAvatar from '@/img/avatar-female.svg';
 import placeholderAvatar from '@/img/avatar-placeholder.svg';
+import { pictureAddress } from '@/app/pictureAddress';
 
 export const OFFERS_PAGE_SIZE = 10;
 export const NO_PROVIDERS_TEXT = 'لا يوجد مقدمى خدمة فى هذا القسم ليتم عرضهم';
@@ -98,7 +99,7 @@ export function offerView(row: OfferRow, i: number, imgUrl: string = config.IMG_
     row,
     key: `${i}-${text(row.id)}`,
     name: text(row.name),
-    picture: avatar ? `${imgUrl}avatars/thumbs/${encodeURIComponent(avatar)}` : row.gender === 'female' ? femaleAvatar : maleAvatar,
+    picture: pictureAddress('avatars/thumbs/', avatar, imgUrl) ?? (row.gender === 'female' ? femaleAvatar : maleAvatar),
     fallback: placeholderAvatar,
     rating: { ...rating, showed_rate: decimals(rating.showed_rate, 1, false) },
     distance: distanceText(row.distance),
