@@ -227,3 +227,4 @@ export function settingsCtrl(given: Ctx<SettingsServices> = {}, _params: object 
     doLogOut: () => logOut.run(),
   });
 }
+export type SettingsVm = ReturnType<typeof settingsCtrl>;
