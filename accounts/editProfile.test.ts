@@ -7,7 +7,9 @@ import { fakeServer } from '@/app/testing/fakeServer';
 import { accountView, type MyInfo } from '@/app/session';
 import type { ScopeTools } from '@/app/screen';
 import { CHECK_TEXTS } from './editProfileRules';
-import { DELETING_TEXT, LIMIT_TEXT, SAVED_TEXT, editProfileCtrl, type EditProfileServices } from './editProfile';
+import { LIMIT_TEXT, editProfileCtrl, type EditProfileServices } from './editProfile';
+import { DELETING_TEXT } from './editProfilePhones';
+import { SAVED_TEXT } from './editProfileSave';
 import { EditProfileService, type EditRecord, type ProfileEdit } from './editProfileService';
 
 // the app's history: these tests give their own way back

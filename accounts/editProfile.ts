@@ -18,10 +18,6 @@ import { pointSave, profileSave, type SaveServices } from './editProfileSave';
 import { accountMap } from './accountMap';
 import { EditProfileService, getAllDataUserByIdService, type EditRecord, type GetAllDataUserByIdService, type NewPhone } from './editProfileService';
 
-export { ALERT_TITLE } from '@/app/actions';
-export { DELETE_TEXT, DELETE_TITLE, DELETING_TEXT, PHONE_LABELS } from './editProfilePhones';
-export { MAP_TEXT, MAP_TITLE, SAVED_TEXT } from './editProfileSave';
-
 export const LIMIT_TEXT = '.لقد تجاوزت الحد المسموح';
 export const WORK_PLACES_TITLE = '  ! تنبيه';
 // The alert shows plain text: the emphasised words are part of the line.

@@ -24,8 +24,6 @@ import noImage from '../img/no-img.svg';
 // ---------------------------------------------------------------------------------------------
 // Rules
 
-export { countOf };
-
 /** The badge of the own ads: 1 to 99 as they are, "99+" above, none for 0. */
 export function adsBadge(countPublish: unknown): string | undefined {
   const n = countOf(countPublish);

@@ -8,7 +8,9 @@ import { MAP_KINDS, writeMark, type MapScreen } from '@/app/mapPicker';
 import type { MyInfo } from '@/app/session';
 import type { Ctx } from '@/app/screen';
 import { RegDataServeice } from './register';
-import { signupCtrl, MARKETING_CODE_TITLE, NO_CATEGORIES_TEXT, type SignupServices } from './signup';
+import { signupCtrl, type SignupServices } from './signup';
+import { NO_CATEGORIES_TEXT } from './signupCategories';
+import { MARKETING_CODE_TITLE } from './signupPageModal';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 

@@ -21,11 +21,6 @@ import { signupCategories, type CatalogueService } from './signupCategories';
 import { signupPageModal, type PageModalServices } from './signupPageModal';
 import { signupRegistration, type RegistrationServices } from './signupRegistration';
 
-export { ALERT_TITLE } from '@/app/actions';
-export { NO_CATEGORIES_TEXT, type CategoryView } from './signupCategories';
-export { MARKETING_CODE_TEXT, MARKETING_CODE_TITLE, TERMS_PAGE_ID } from './signupPageModal';
-export { REGISTERED_TEXT, SPINNER_MS } from './signupRegistration';
-
 export type Step = 1 | 2 | 3;
 
 export type { PlacePicker };
