@@ -94,7 +94,7 @@ export function profileRecord(ctx: Tools, s: RecordForm, places: PlaceRowsModel,
 
   // Only a record that never came is asked again: what the user typed stays.
   onReconnect(() => {
-    if (loadState.value !== 'shown') void load.reload();
+    if (loadState.value !== 'shown') void load.reload({ clear: true });
   });
 
   return {

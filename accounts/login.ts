@@ -4,7 +4,7 @@
 import { computed, reactive } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
 import { accountView, storeFreshRecord, type MyInfo } from '@/app/session';
-import { CANCELLED } from '@/app/actions';
+import { ALERT_TITLE, CANCELLED } from '@/app/actions';
 import { recordOf, text } from '@/app/readers';
 import { refreshOnline } from '@/app/connectivity';
 import { NO_SERVER_TEXT } from '@/app/ui';
@@ -14,7 +14,6 @@ import { askMissedNoticesLater } from './missedNotices';
 import { isPasswordText, passwordHint, passwordToSend } from './passwordRules';
 import { mobileHint, MOBILE_LENGTH } from './signupRules';
 
-export const ALERT_TITLE = 'تنبيه !';
 export const WRONG_LOGIN_TEXT = 'رقم الجوال او كلمة المرور خطأ';
 export const MOBILE_NEEDED_TEXT = 'يرجى إدخال رقم الموبايل ';
 export const PASSWORD_NEEDED_TEXT = 'يرجى إدخال كلمة المرور ';

@@ -4,12 +4,11 @@
 // The new password is never logged and lives only for one recovery.
 import { computed, reactive } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import { CANCELLED } from '@/app/actions';
+import { ALERT_TITLE, CANCELLED } from '@/app/actions';
 import { isRecord, text, trueLike } from '@/app/readers';
 import { refreshOnline } from '@/app/connectivity';
 import { ForGetPasswordService, type ForGetPasswordServiceType } from './passwordRecoveryService';
 
-export const ALERT_TITLE = 'تنبيه !';
 export const WORKING_TEXT = 'جارى استعادة كلمة المرور';
 export const FAILED_TEXT = 'حدثت مشكلة اثناء استعادة كلمة المرور , يرجى المحاولة مرة اخرى ';
 export const SENT_TEXT = 'تم استعادة كلمة المرور بنجاج , خلال (5) دقائق , يرجى التاكد من الرسائل المرسلة اليك';
