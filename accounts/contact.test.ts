@@ -74,7 +74,7 @@ describe('the contact form', () => {
     expect(f.alerts).toEqual([[CONTACT_ALERT_TITLE, text]]);
     expect(f.said).toEqual([]);
     expect(f.vm.data).toEqual(full);
-    expect(f.vm.sending).toBe(false);
+    expect(f.vm.send.running).toBe(false);
   });
 
   it('a second tap while sending sends nothing', async () => {
@@ -82,7 +82,7 @@ describe('the contact form', () => {
     const f = form(() => new Promise((ok) => (answer = ok)));
     Object.assign(f.vm.data, full);
     const first = f.vm.sendEmail();
-    expect(f.vm.sending).toBe(true);
+    expect(f.vm.send.running).toBe(true);
     await f.vm.sendEmail();
     answer(true);
     await first;

@@ -1,7 +1,7 @@
 // The contact form: name, e-mail, title, mobile and message to the company.
 import { reactive, toRefs } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import { isRequestFailure } from '@/app/server';
+import { CANCELLED } from '@/app/actions';
 import { refusalOf, trueLike } from '@/app/readers';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { sendmail, type ContactForm, type SendmailService } from './contactService';
@@ -40,38 +40,33 @@ export interface ContactServices {
 
 export function contactCtrl(given: Ctx<ContactServices> = {}, _params: object = {}) {
   const ctx = screenContext(given, { service: sendmail });
-  const state = reactive({ data: emptyForm(), sending: false });
+  const state = reactive({ data: emptyForm() });
 
   /** Sends the form once its fields are filled; only a sent message empties them. */
-  async function sendEmail(): Promise<void> {
-    if (state.sending) return;
-    const missing = firstMissing(state.data);
-    if (missing) {
-      await ctx.alert(CONTACT_ALERT_TITLE, missing);
-      return;
-    }
-    state.sending = true;
-    try {
+  const send = ctx.action(
+    async () => {
+      const missing = firstMissing(state.data);
+      if (missing) {
+        await ctx.alert(CONTACT_ALERT_TITLE, missing);
+        return CANCELLED;
+      }
       const form = { ...state.data };
-      let answer: unknown;
-      try {
-        answer = await ctx.busy(() => ctx.service.all(form), '...انتظر من فضلك');
-      } catch (e) {
-        if (!isRequestFailure(e)) throw e;
-        await ctx.alert(CONTACT_ALERT_TITLE, NO_SERVER_TEXT);
-        return;
-      }
-      const refusal = refusalOf(answer);
-      if (refusal !== null || typeof answer === 'object' || !trueLike(answer)) {
-        await ctx.alert(CONTACT_ALERT_TITLE, refusal || CONTACT_NOT_SENT);
-        return;
-      }
-      state.data = emptyForm();
-      ctx.say(CONTACT_SENT, 3000);
-    } finally {
-      state.sending = false;
-    }
-  }
+      return ctx.busy(() => ctx.service.all(form), '...انتظر من فضلك');
+    },
+    {
+      // only a plain yes is a sent message
+      refused: (answer) => {
+        const refusal = refusalOf(answer);
+        return refusal !== null || typeof answer === 'object' || !trueLike(answer) ? refusal || CONTACT_NOT_SENT : null;
+      },
+      showRefusal: (t) => ctx.alert(CONTACT_ALERT_TITLE, t),
+      failed: () => ctx.alert(CONTACT_ALERT_TITLE, NO_SERVER_TEXT),
+      done: () => {
+        state.data = emptyForm();
+        ctx.say(CONTACT_SENT, 3000);
+      },
+    },
+  );
 
-  return reactive({ ...toRefs(state), sendEmail });
+  return reactive({ ...toRefs(state), send, sendEmail: () => send.run() });
 }

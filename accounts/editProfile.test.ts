@@ -4,52 +4,18 @@ import { RequestFailure } from '@/app/server';
 import { setOnline } from '@/app/connectivity';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { fakeServer } from '@/app/testing/fakeServer';
-import type { MyInfo } from '@/app/session';
-import { PASSWORD_SHORT_HINT } from './passwordRules';
-import {
-  CHECK_TEXTS,
-  DELETING_TEXT,
-  LIMIT_TEXT,
-  SAVED_TEXT,
-  accountToEdit,
-  editProfileCtrl,
-  saveProblem,
-  workPlaceAllowance,
-  type EditProfileServices,
-} from './editProfile';
+import { accountView, type MyInfo } from '@/app/session';
+import type { ScopeTools } from '@/app/screen';
+import { CHECK_TEXTS } from './editProfileRules';
+import { LIMIT_TEXT, editProfileCtrl, type EditProfileServices } from './editProfile';
+import { DELETING_TEXT } from './editProfilePhones';
+import { SAVED_TEXT } from './editProfileSave';
 import { EditProfileService, type EditRecord, type ProfileEdit } from './editProfileService';
 
 // the app's history: these tests give their own way back
 vi.mock('@/app/backButton', () => ({ goBack: vi.fn(() => true) }));
 
 const flush = () => new Promise((ok) => setTimeout(ok, 0));
-
-describe('the save checks, first failure only', () => {
-  const home = { governorate: '1', city: '2', area: '3' };
-  const client: EditRecord = { account_type: 'client', name: 'أحمد', email: 'a@example.com', prim_mobile: '01011111111' };
-  const plumber: EditRecord = { account_type: 'provider', parent: '1', name: 'محمد', prim_mobile: '01033333333', age: '41', NID: '28205011234567' };
-  it.each<[string, EditRecord, Record<string, unknown>, string | null]>([
-    ['a client as loaded', client, {}, null],
-    ['a blank name before everything else', { ...client, name: '  ', prim_mobile: '' }, { password: '1234' }, CHECK_TEXTS.name],
-    ['a password without its confirmation', client, { password: '1234' }, CHECK_TEXTS.confirm],
-    ['two different passwords', client, { password: '1234', passConfirm: '1235' }, CHECK_TEXTS.mismatch],
-    ['a confirmation alone', client, { passConfirm: '1234' }, CHECK_TEXTS.mismatch],
-    ['the same number typed with a leading zero', client, { password: '01234', passConfirm: '1234' }, null],
-    ['a password the login form would refuse', client, { password: '123', passConfirm: '123' }, PASSWORD_SHORT_HINT],
-    ['a client whose e-mail is no address', { ...client, email: 'ahmed@' }, {}, CHECK_TEXTS.email],
-    ['a provider without e-mail', { ...plumber, email: '' }, {}, null],
-    ['no main mobile', { ...client, prim_mobile: '' }, {}, CHECK_TEXTS.mobile],
-    ['an area of "undefined"', client, { residence: { ...home, area: 'undefined' } }, CHECK_TEXTS.residence],
-    ['a missing city', client, { residence: { ...home, city: undefined } }, CHECK_TEXTS.residence],
-    ['a request-type provider without age', { ...plumber, age: '' }, {}, CHECK_TEXTS.age],
-    ['a listing-type provider without age', { ...plumber, parent: '2', age: '' }, {}, null],
-    ['a national id of 13 digits', { ...plumber, NID: '2820501123456' }, {}, CHECK_TEXTS.nid],
-    ['a national id with letters', { ...plumber, NID: '2820501123456x' }, {}, CHECK_TEXTS.nid],
-    ['a client without national id', client, {}, null],
-  ])('%s', (_n, record, form, text) => {
-    expect(saveProblem({ record, password: form.password, passConfirm: form.passConfirm, residence: (form.residence as typeof home) ?? home })).toBe(text);
-  });
-});
 
 describe('the EditUser request', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -101,34 +67,6 @@ describe('the EditUser request', () => {
   });
 });
 
-describe('the work-place limit', () => {
-  const stored = [{ id: '1' }, { id: '2' }];
-  it.each<[string, EditRecord, unknown, number]>([
-    ['3 allowed, 2 stored', { places_num: '3', work_place: stored }, { cId: '1', places_num: '5' }, 1],
-    ['"0" takes the category\'s', { places_num: '0', work_place: stored }, { cId: '1', places_num: '5' }, 3],
-    ['empty takes the category\'s', { places_num: '', work_place: [] }, { cId: '1', places_num: '2' }, 2],
-    ['"0" before the look-up answered', { places_num: '0', work_place: [] }, null, 0],
-    ['no places_num at all', { work_place: [] }, { cId: '1', places_num: '5' }, 0],
-    ['more stored than allowed', { places_num: '1', work_place: stored }, null, 0],
-  ])('%s', (_n, record, lookup, n) => {
-    expect(workPlaceAllowance(record, lookup as never)).toBe(n);
-  });
-});
-
-describe('which account is edited', () => {
-  const acting: MyInfo = { id: '6', subInfo: { id: '7' } };
-  const own: MyInfo = { id: '6', subInfo: { id: '' } };
-  it.each<[string, MyInfo, string | undefined, string]>([
-    ['the own id while acting for another', acting, '6', '6'],
-    ['the acted-for id', acting, '7', '7'],
-    ["somebody else's id", acting, '4', '7'],
-    ['no id', acting, undefined, '7'],
-    ["somebody else's id, acting as oneself", own, '4', '6'],
-  ])('%s', (_n, main, mId, id) => {
-    expect(accountToEdit(main, mId)).toBe(id);
-  });
-});
-
 // ---------------------------------------------------------------------------------------------
 // The screen
 
@@ -165,11 +103,11 @@ function screen(o: { record?: Record<string, unknown>; main?: MyInfo; mId?: stri
   };
   const editor = { EditProfile: vi.fn((_edit: ProfileEdit) => (o.save ?? (async (): Promise<unknown> => ({ user: { ...main, name: 'محمد السباك الكبير' } })))()) };
   let confirmAnswer = true;
-  const services: Partial<EditProfileServices> & Record<string, unknown> = {
+  const services: Partial<EditProfileServices> & Partial<ScopeTools> & Record<string, unknown> = {
     users,
     editor,
     addressOf: async () => 'شارع مكرم عبيد',
-    signedIn: () => main,
+    account: () => accountView(main),
     storeRecord: async (r) => {
       calls.stored.push(r);
       main = r;
@@ -256,12 +194,12 @@ describe('the screen', () => {
     h.vm.form.passConfirm = '4321';
     void h.vm.EditProfile();
     void h.vm.EditProfile();
-    expect(h.vm.saving).toBe(true);
+    expect(h.vm.save.running).toBe(true);
     expect(h.editor.EditProfile).toHaveBeenCalledTimes(1);
     expect(h.editor.EditProfile.mock.calls[0][0]).toMatchObject({ password: '4321', password2: '4321', kind: 'sector', governorate: '1', city: '1', area: '1' });
     answer({ user: { id: '4', name: 'محمد السباك الكبير', prim_mobile: '01033330000', account_type: 'provider' } });
     await flush();
-    expect(h.vm.saving).toBe(false);
+    expect(h.vm.save.running).toBe(false);
     expect(h.said).toEqual([SAVED_TEXT]);
     expect(h.calls.stored).toEqual([{ id: '4', name: 'محمد السباك الكبير', prim_mobile: '01033330000', account_type: 'provider' }]);
     expect(h.calls.remembered).toEqual([{ mobile: '01033330000', password: '4321' }]);
@@ -280,7 +218,7 @@ describe('the screen', () => {
     h.vm.choices[0].num_value = '015';
     await h.vm.EditProfile();
     expect([h.alerts, h.said]).toEqual([alerts, said]);
-    expect([h.vm.saving, h.vm.mInfo.name, h.vm.choices.length]).toEqual([false, 'اسم جديد', 1]);
+    expect([h.vm.save.running, h.vm.mInfo.name, h.vm.choices.length]).toEqual([false, 'اسم جديد', 1]);
     expect([h.calls.stored, h.calls.remembered, h.calls.back]).toEqual([[], [], 0]);
   });
 

@@ -1,24 +1,22 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { ExplainAppCtrl, explainSummary } from './explain';
 import { getAllExplainApp, type ExplainRow } from './explainService';
-import { openStore, type MyInfo } from '@/app/session';
+import { accountView, type MyInfo } from '@/app/session';
 import { fakeServer } from '@/app/testing/fakeServer';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 const rows = (n: number): ExplainRow[] => Array.from({ length: n }, (_, i) => ({ id: String(101 + i), title: `مقال ${i + 1}`, description: '<p>نص</p>' }));
 
-async function signIn(record: MyInfo | null) {
-  const kv: Record<string, string> = record ? { myInfo: JSON.stringify(record) } : {};
-  await openStore({ loadAll: async () => kv, set: async () => undefined, remove: async () => undefined });
-}
+const PROVIDER: MyInfo = { id: '4', account_type: 'provider', parent: '1' };
 
-function screen(articles: ExplainRow[]) {
+function screen(articles: ExplainRow[], signedIn: MyInfo | null = PROVIDER) {
   const asked: unknown[][] = [];
   const opened: unknown[][] = [];
   const scope = effectScope();
   const vm = scope.run(() =>
     ExplainAppCtrl({
+      account: () => accountView(signedIn ?? {}),
       service: {
         all: async (index, offset, type, kind, root) => {
           asked.push([index, offset, type, kind, root]);
@@ -33,8 +31,6 @@ function screen(articles: ExplainRow[]) {
 }
 
 describe('the about-the-app list', () => {
-  beforeEach(() => signIn({ id: '4', account_type: 'provider', parent: '1' }));
-
   it.each<[string, number, number[], number]>([
     ['13 articles: 10, then 3, then no more', 13, [0, 10], 13],
     ['exactly 10 articles: a second, empty page ends the paging', 10, [0, 10], 10],
@@ -66,8 +62,7 @@ describe('the about-the-app list', () => {
     ['an account acting for another: that account', { id: '6', account_type: 'provider', parent: '1', subInfo: { id: '9', account_type: 'provider', parent: '2' } }, ['provider', '2']],
     ['nobody signed in: both missing', null, [undefined, undefined]],
   ])('%s', async (_n, record, [kind, root]) => {
-    await signIn(record);
-    const s = screen(rows(3));
+    const s = screen(rows(3), record);
     await settle();
     expect(s.asked[0]).toEqual([0, 10, 'explain', kind, root]);
     s.stop();

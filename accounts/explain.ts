@@ -3,7 +3,6 @@
 import { computed, reactive } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
 import { createListLoader } from '@/app/listLoader';
-import { actingAccount } from '@/app/session';
 import { htmlToPlaintext } from '@/app/filters';
 import { cutText } from '@/app/notifications';
 import { text } from '@/app/readers';
@@ -19,7 +18,7 @@ export interface ExplainServices {
 export function ExplainAppCtrl(given: Ctx<ExplainServices> = {}, _params: object = {}) {
   const ctx = screenContext(given, { service: getAllExplainApp });
   // the account the user acts for decides which articles there are
-  const acting = actingAccount();
+  const acting = ctx.account().acting;
   const list = createListLoader<ExplainRow>({
     pageSize: EXPLAIN_PAGE_SIZE,
     fetch: (index, size) => ctx.service.all(index, size, 'explain', acting.account_type, acting.parent),

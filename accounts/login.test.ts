@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { fakeServer } from '@/app/testing/fakeServer';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
-import type { MyInfo } from '@/app/session';
+import { accountView, type MyInfo } from '@/app/session';
 import { loginCtrl, MOBILE_NEEDED_TEXT, NO_HOME_TEXT, PASSWORD_NEEDED_TEXT, WRONG_LOGIN_TEXT, type LoginServices } from './login';
 import { loginService, sendNotificationAllInLogin } from './loginService';
 import { askMissedNoticesLater, MISSED_NOTICES_DELAY_MS } from './missedNotices';
@@ -24,7 +24,6 @@ function login(answer: (mobile: string, password: string) => Promise<unknown>, s
         return answer(m, p);
       },
     },
-    signedInRecord: () => signedIn,
     storeSession: async (r, l) => void steps.push(`store ${r.id} ${l.mobile} ${l.password}`),
     checkMembership: (id, cat, reg) => void steps.push(`check ${id} ${cat} ${reg}`),
     forgetMembership: () => void steps.push('forget membership'),
@@ -34,6 +33,7 @@ function login(answer: (mobile: string, password: string) => Promise<unknown>, s
   };
   const vm = loginCtrl({
     ...services,
+    account: () => accountView(signedIn),
     open: (name) => (steps.push(`open ${name}`), true),
     say: (t) => void said.push(t),
     alert: async (title, t) => void alerts.push(`${title} ${t}`),
@@ -94,7 +94,7 @@ describe('logging in', () => {
     await t.vm.doLogIn();
     expect(t.steps).toEqual(['forget membership', `store 2 ${MOBILE} 123456`, 'open tabs.home', 'push', 'missed 2']);
     expect(t.vm.form).toEqual({ mobile: '', password: '' });
-    expect(t.vm.state.busy).toBe(false);
+    expect(t.vm.logIn.running).toBe(false);
   });
 
   it("a user acting for a provider account: the check carries that account's id, category and date", async () => {
@@ -133,7 +133,7 @@ describe('logging in', () => {
     expect(t.alerts).toEqual([`تنبيه ! ${WRONG_LOGIN_TEXT}`]);
     expect(t.steps).toEqual([]);
     expect(t.vm.form).toEqual({ mobile: MOBILE, password: '123456' });
-    expect(t.vm.state.busy).toBe(false);
+    expect(t.vm.logIn.running).toBe(false);
   });
 
   it('a request that fails in transport frees the button and says the server could not be reached', async () => {
@@ -141,10 +141,10 @@ describe('logging in', () => {
     const t = login(() => new Promise((_, bad) => (fail = bad)));
     fill(t);
     const done = t.vm.doLogIn();
-    expect(t.vm.state.busy).toBe(true);
+    expect(t.vm.logIn.running).toBe(true);
     fail(new RequestFailure('timeout', 'http://x/login.php/'));
     await done;
-    expect([t.vm.state.busy, t.said, t.steps, t.vm.form.mobile]).toEqual([false, [NO_SERVER_TEXT], [], MOBILE]);
+    expect([t.vm.logIn.running, t.said, t.steps, t.vm.form.mobile]).toEqual([false, [NO_SERVER_TEXT], [], MOBILE]);
   });
 
   it('a second tap while the first waits sends nothing', async () => {

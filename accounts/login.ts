@@ -3,8 +3,8 @@
 // 15 s later.
 import { computed, reactive } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import { actingAccount, isSignedIn, session, storeFreshRecord, type MyInfo } from '@/app/session';
-import { isRequestFailure } from '@/app/server';
+import { accountView, storeFreshRecord, type MyInfo } from '@/app/session';
+import { ALERT_TITLE, CANCELLED } from '@/app/actions';
 import { recordOf, text } from '@/app/readers';
 import { refreshOnline } from '@/app/connectivity';
 import { NO_SERVER_TEXT } from '@/app/ui';
@@ -14,7 +14,6 @@ import { askMissedNoticesLater } from './missedNotices';
 import { isPasswordText, passwordHint, passwordToSend } from './passwordRules';
 import { mobileHint, MOBILE_LENGTH } from './signupRules';
 
-export const ALERT_TITLE = 'تنبيه !';
 export const WRONG_LOGIN_TEXT = 'رقم الجوال او كلمة المرور خطأ';
 export const MOBILE_NEEDED_TEXT = 'يرجى إدخال رقم الموبايل ';
 export const PASSWORD_NEEDED_TEXT = 'يرجى إدخال كلمة المرور ';
@@ -55,8 +54,6 @@ export function opensHomeWhenSignedIn(record: MyInfo): boolean {
 
 export interface LoginServices {
   loginService: Pick<LoginService, 'logIn'>;
-  /** The session's signed-in record now. */
-  signedInRecord(): MyInfo;
   storeSession(record: MyInfo, login: { mobile: string; password: string }): Promise<void>;
   checkMembership(id: unknown, cat_id: unknown, date_reg: unknown): void;
   /** The membership flag back to "not known yet", until the check of the new account answers. */
@@ -68,7 +65,6 @@ export interface LoginServices {
 
 export const loginServices: LoginServices = {
   loginService,
-  signedInRecord: () => session.myInfo,
   storeSession: storeFreshRecord,
   checkMembership: checkSubscrpPeroid,
   forgetMembership: () => {
@@ -82,7 +78,7 @@ export const loginServices: LoginServices = {
 
 /** The membership check of the acting account, when it is a provider. */
 function checkActingProvider(ctx: LoginServices, record: MyInfo): void {
-  const acting = actingAccount(record);
+  const acting = accountView(record).acting;
   if (acting.account_type === 'provider') ctx.checkMembership(acting.id, acting.cat_id, acting.date_reg);
 }
 
@@ -91,48 +87,40 @@ export function loginCtrl(given: Ctx<LoginServices> = {}, _params: object = {}) 
   void ctx.refreshOnline().catch(() => undefined);
 
   const form = reactive({ mobile: '', password: '' });
-  const state = reactive({ busy: false, note: '' });
+  const state = reactive({ note: '' });
 
   // Opened while signed in: straight on home where the account has one; the form does nothing.
-  const signedInAtEntry = isSignedIn(ctx.signedInRecord());
-  if (signedInAtEntry) {
-    const record = ctx.signedInRecord();
-    if (opensHomeWhenSignedIn(record)) ctx.open('tabs.home');
+  const atEntry = ctx.account();
+  if (atEntry.signedIn) {
+    if (opensHomeWhenSignedIn(atEntry.record)) ctx.open('tabs.home');
     else state.note = NO_HOME_TEXT;
-    checkActingProvider(ctx, record);
+    checkActingProvider(ctx, atEntry.record);
   }
 
-  async function doLogIn(): Promise<void> {
-    if (state.busy) return;
-    if (signedInAtEntry) {
-      if (state.note) void ctx.alert(ALERT_TITLE, state.note);
-      return;
-    }
-    const problem = loginProblem(form.mobile, form.password);
-    if (problem) {
-      ctx.say(problem, 2000);
-      return;
-    }
-    const mobile = form.mobile;
-    const password = passwordToSend(form.password);
-    state.busy = true;
-    let answer: unknown;
-    try {
-      answer = await ctx.loginService.logIn(mobile, password);
-    } catch (e) {
-      state.busy = false;
-      if (!isRequestFailure(e)) throw e;
-      ctx.say(NO_SERVER_TEXT, 2000);
-      return;
-    }
-    state.busy = false;
-    const user = loggedInUser(answer);
-    if (!user) {
-      void ctx.alert(ALERT_TITLE, WRONG_LOGIN_TEXT);
-      return;
-    }
+  const logIn = ctx.action(
+    async () => {
+      if (atEntry.signedIn) {
+        if (state.note) void ctx.alert(ALERT_TITLE, state.note);
+        return CANCELLED;
+      }
+      const problem = loginProblem(form.mobile, form.password);
+      if (problem) {
+        ctx.say(problem, 2000);
+        return CANCELLED;
+      }
+      const login = { mobile: form.mobile, password: passwordToSend(form.password) };
+      return { user: loggedInUser(await ctx.loginService.logIn(login.mobile, login.password)), login };
+    },
+    {
+      refused: (a) => (a.user ? null : WRONG_LOGIN_TEXT),
+      failed: () => ctx.say(NO_SERVER_TEXT, 2000),
+      done: (a) => loggedIn(a.user!, a.login),
+    },
+  );
+
+  async function loggedIn(user: MyInfo, login: { mobile: string; password: string }): Promise<void> {
     ctx.forgetMembership();
-    await ctx.storeSession(user, { mobile, password }).catch(() => undefined);
+    await ctx.storeSession(user, login).catch(() => undefined);
     checkActingProvider(ctx, user);
     if (opensHomeAfterLogin(user)) {
       ctx.open('tabs.home');
@@ -149,9 +137,10 @@ export function loginCtrl(given: Ctx<LoginServices> = {}, _params: object = {}) 
   return reactive({
     form,
     state,
+    logIn,
     mobileHint: computed(() => mobileHint(form.mobile)),
     passwordHint: computed(() => passwordHint(form.password)),
-    doLogIn,
+    doLogIn: () => logIn.run(),
     forgotPassword: () => void ctx.open('forgetPassword'),
     signup: () => void ctx.open('signup'),
     skip: () => void ctx.open('tabs.Skip-Login'),

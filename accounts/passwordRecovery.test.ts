@@ -144,7 +144,7 @@ describe('the recovery screen', () => {
     t.vm.state.entered = 'x@y.com';
     await t.vm.recoverPassword();
     expect(t.log).toEqual([`busy ${WORKING_TEXT}`, said]);
-    expect([t.texts.length, t.vm.state.running, t.vm.state.entered]).toEqual([texts, false, 'x@y.com']);
+    expect([t.texts.length, t.vm.recovery.running, t.vm.state.entered]).toEqual([texts, false, 'x@y.com']);
   });
 
   it('an empty field sends nothing; a second tap while one runs sends nothing either', async () => {

@@ -4,12 +4,11 @@
 // The new password is never logged and lives only for one recovery.
 import { computed, reactive } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import { isRequestFailure } from '@/app/server';
+import { ALERT_TITLE, CANCELLED } from '@/app/actions';
 import { isRecord, text, trueLike } from '@/app/readers';
 import { refreshOnline } from '@/app/connectivity';
 import { ForGetPasswordService, type ForGetPasswordServiceType } from './passwordRecoveryService';
 
-export const ALERT_TITLE = 'تنبيه !';
 export const WORKING_TEXT = 'جارى استعادة كلمة المرور';
 export const FAILED_TEXT = 'حدثت مشكلة اثناء استعادة كلمة المرور , يرجى المحاولة مرة اخرى ';
 export const SENT_TEXT = 'تم استعادة كلمة المرور بنجاج , خلال (5) دقائق , يرجى التاكد من الرسائل المرسلة اليك';
@@ -100,65 +99,47 @@ export function forgetPasswordCtrl(given: Ctx<RecoveryServices> = {}, _params: o
   const ctx = screenContext(given, recoveryServices);
   void ctx.refreshOnline().catch(() => undefined);
 
-  const state = reactive({ entered: '', running: false });
-  const canSend = computed(() => state.entered.trim() !== '' && !state.running);
+  const state = reactive({ entered: '' });
 
-  /** A request that fails in transport ends the recovery; any other fault is a fault. */
-  async function reach<T>(request: () => Promise<T>): Promise<{ ok: true; value: T } | { ok: false }> {
-    try {
-      return { ok: true, value: await request() };
-    } catch (e) {
-      if (isRequestFailure(e)) return { ok: false };
-      throw e;
-    }
-  }
-
+  // A request that fails in transport, at any step, ends the recovery with the failure text.
   async function recover(entered: string): Promise<Outcome> {
-    const found = await reach(() => ctx.recovery.recoverPassword(entered));
-    if (!found.ok) return failed();
-    const route = recoveryRoute(found.value, entered);
+    const route = recoveryRoute(await ctx.recovery.recoverPassword(entered), entered);
     if (route.kind === 'failed') return failed();
     if (route.kind !== 'sms') return route;
 
     const password = ctx.newPassword();
-    const set = await reach(() => ctx.recovery.updatePassword(route.id, password));
-    if (!set.ok) return failed();
-    if (!passwordWasSet(set.value)) return failed(3000);
-    const sent = await reach(() => ctx.textMessage(route.mobile, MESSAGE_LEAD + password));
-    return sent.ok && sent.value ? { kind: 'sent' } : failed();
+    if (!passwordWasSet(await ctx.recovery.updatePassword(route.id, password))) return failed(3000);
+    return (await ctx.textMessage(route.mobile, MESSAGE_LEAD + password)) ? { kind: 'sent' } : failed();
   }
 
-  async function recoverPassword(): Promise<void> {
-    if (!canSend.value) return;
-    state.running = true;
-    try {
-      const outcome = await ctx.busy(() => recover(state.entered), WORKING_TEXT);
-      switch (outcome.kind) {
-        case 'refused':
-          void ctx.alert(ALERT_TITLE, outcome.text);
-          break;
-        case 'email':
-          ctx.say(outcome.text, 3500);
+  const recovery = ctx.action(
+    async () => {
+      const entered = state.entered;
+      if (entered.trim() === '') return CANCELLED;
+      return ctx.busy(() => recover(entered), WORKING_TEXT);
+    },
+    {
+      refused: (o) => (o.kind === 'refused' ? o.text : o.kind === 'failed' ? FAILED_TEXT : null),
+      showRefusal: (t, o) => (o.kind === 'failed' ? ctx.say(t, o.ms) : void ctx.alert(ALERT_TITLE, t)),
+      failed: () => ctx.say(FAILED_TEXT, 3500),
+      done: (o) => {
+        if (o.kind === 'email') {
+          ctx.say(o.text, 3500);
           ctx.open('login');
           state.entered = '';
-          break;
-        case 'sent':
+        } else if (o.kind === 'sent') {
           ctx.say(SENT_TEXT, 3500);
           ctx.open('login');
-          break;
-        case 'failed':
-          ctx.say(FAILED_TEXT, outcome.ms);
-          break;
-      }
-    } finally {
-      state.running = false;
-    }
-  }
+        }
+      },
+    },
+  );
 
   return reactive({
     state,
-    canSend,
-    recoverPassword,
+    recovery,
+    canSend: computed(() => state.entered.trim() !== '' && !recovery.running.value),
+    recoverPassword: () => recovery.run(),
     login: () => void ctx.open('login'),
     signup: () => void ctx.open('signup'),
   });

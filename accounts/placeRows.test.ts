@@ -3,6 +3,7 @@ import { fakeServer } from '@/app/testing/fakeServer';
 import { RequestFailure } from '@/app/server';
 import { createPlaceRows, lockedWorkRow, placePicking, sectorsInGovService, workPlacesOf, NO_PLACES_TEXT, WAITING_TEXT, type PlaceChoice } from './placeRows';
 import { NO_SERVER_TEXT } from '@/app/ui';
+import { createAction } from '@/app/actions';
 
 const row = (id: string) => ({ id, name: `مكان ${id}` });
 
@@ -10,6 +11,18 @@ function model(answer: (id: string, type: string) => unknown = (id) => [row(`${i
   const said: string[] = [];
   const asked: string[] = [];
   let waiting = 0;
+  const tools = {
+    alert: async () => undefined,
+    say: (t: string) => void said.push(t),
+    busy: async <T>(work: () => Promise<T>) => {
+      waiting += 1;
+      try {
+        return await work();
+      } finally {
+        waiting -= 1;
+      }
+    },
+  };
   const m = createPlaceRows({
     service: {
       getSectorsInGov: async (id, type) => {
@@ -19,15 +32,8 @@ function model(answer: (id: string, type: string) => unknown = (id) => [row(`${i
         return a;
       },
     },
-    busy: async (work) => {
-      waiting += 1;
-      try {
-        return await work();
-      } finally {
-        waiting -= 1;
-      }
-    },
-    say: (t) => void said.push(t),
+    action: (send, o) => createAction(tools, send, o),
+    say: tools.say,
     areaNote,
   });
   return { m, said, asked, waiting: () => waiting };

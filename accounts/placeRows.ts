@@ -9,10 +9,11 @@
 // shown (a city of the former governorate, say) can be sent. A look-up that fails or finds
 // nothing ends its waiting message and says so; the list it would fill stays empty.
 import { computed, reactive } from 'vue';
-import { jsonp, isRequestFailure } from '@/app/server';
+import { jsonp } from '@/app/server';
 import { objectRows, text } from '@/app/readers';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { network } from '@/app/connectivity';
+import type { ScopeTools } from '@/app/screen';
 import type { PlaceRow } from '@/app/places';
 
 export type { PlaceRow };
@@ -96,8 +97,8 @@ export const placeRowsOf = (answer: unknown): PlaceRow[] => objectRows<PlaceRow>
 
 export interface PlaceRowsDeps {
   service: Pick<SectorsInGovService, 'getSectorsInGov'>;
-  /** shows the waiting message while `work` runs; it always ends */
-  busy<T>(work: () => Promise<T>, text?: string): Promise<T>;
+  /** the screen's actions: each look-up shows the waiting message while it runs */
+  action: ScopeTools['action'];
   say(text: string, ms?: number): void;
   /** said once an area is chosen (sign-up's); null says nothing (profile editing) */
   areaNote?: string | null;
@@ -112,19 +113,17 @@ export function createPlaceRows(deps: PlaceRowsDeps) {
 
   /** The places below `id`, or null (said) when the look-up failed or found none. */
   async function lookUp(id: string, kind: SectorsKind): Promise<PlaceRow[] | null> {
-    let answer: unknown;
-    try {
-      answer = await deps.busy(() => deps.service.getSectorsInGov(id, kind), WAITING_TEXT);
-    } catch (e) {
-      if (!isRequestFailure(e)) throw e;
-      deps.say(NO_SERVER_TEXT, 2000);
-      return null;
-    }
-    const rows = placeRowsOf(answer);
-    if (rows.length === 0) {
-      deps.say(NO_PLACES_TEXT, 2000);
-      return null;
-    }
+    let rows: PlaceRow[] | null = null;
+    // one action per look-up: a choice made while another level is still asked is not dropped
+    await deps
+      .action(() => deps.service.getSectorsInGov(id, kind), {
+        busy: WAITING_TEXT,
+        refused: (answer) => (placeRowsOf(answer).length === 0 ? NO_PLACES_TEXT : null),
+        showRefusal: (t) => deps.say(t, 2000),
+        failed: () => deps.say(NO_SERVER_TEXT, 2000),
+        done: (answer) => void (rows = placeRowsOf(answer)),
+      })
+      .run();
     return rows;
   }
 

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 vi.mock('@/app/navigation', () => ({ openState: vi.fn(), openStateClearing: vi.fn(), currentState: vi.fn(() => ({ name: undefined })) }));
 import { adsBadge, hubEntries, settingsCtrl, shareText, type EntryFacts, type SettingsServices } from './settings';
 import { getAllLink, openLink } from './settingsLinks';
-import { openStore, session, type MyInfo } from '@/app/session';
+import { shallowRef } from 'vue';
+import { accountView, openStore, type MyInfo } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { inbox } from '@/app/notifications';
 import { client } from '@/app/client';
@@ -31,10 +32,12 @@ const acting6: MyInfo = {
   subInfo: { id: '7', name: 'حسن فني النور', account_type: 'provider', cat_id: '14', cat_name: 'تبريد', marketing_code: 'HS7007', avatar: 'h.jpg' },
 };
 
+// the signed-in record the hub reads through its account view
+const signed = shallowRef<MyInfo>({});
+
 async function signIn(record: MyInfo | null, version?: string) {
+  signed.value = record ?? {};
   const kv: Record<string, string> = {};
-  if (record) kv.myInfo = JSON.stringify(record);
-  if (record?.account_type) kv.account_type = record.account_type;
   if (version) kv.version = version;
   await openStore({ loadAll: async () => kv, set: async () => undefined, remove: async () => undefined }, { get: async () => null, set: async () => undefined });
 }
@@ -161,8 +164,9 @@ describe('the settings hub', () => {
       share: shared,
       signOut: async () => {
         events.push('signOut');
-        session.myInfo = {};
+        signed.value = {};
       },
+      account: () => accountView(signed.value),
       openClearing: (n) => (events.push(`clear ${n}`), true),
       currentName: () => current,
       openSystem: (u) => void events.push(`system ${u}`),

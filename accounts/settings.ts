@@ -3,33 +3,26 @@
 // again on every entry.
 import { computed, reactive, ref } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import { $localstorage, KEY, actingAccountNow, isSignedIn, session, signOutClearing, type MyInfo, type UserRecord } from '@/app/session';
-import { inbox, notificationsService, type NotificationsService } from '@/app/notifications';
+import { $localstorage, KEY, accountView, signOutClearing, type MyInfo, type UserRecord } from '@/app/session';
+import { inbox, notificationsService } from '@/app/notifications';
 import { currentState } from '@/app/navigation';
-import { network, onReconnect } from '@/app/connectivity';
-import { isRequestFailure } from '@/app/server';
 import { recordOf, text } from '@/app/readers';
 import { client } from '@/app/client';
 import { config } from '@/app/config';
 import { downloadApp, openWebsite } from '@/app/links';
 import { isNewerVersion } from '@/app/versions';
 import { share, type ShareAdapter } from '@/app/platform/share';
-import { messageCounts, messageService, type MessageService } from '@/messaging/conversations';
+import { messageCounts, messageService } from '@/messaging/conversations';
 import { getCountUserSub, memberCounts, numberOfMembersService } from '@/provider/members';
-import { getProfileInfo, type ProfileInfoService } from '@/ads/profileInfo';
-import { companyLinks, getAllLink, linksOf, openLink, type LinkKind, type LinksService } from './settingsLinks';
+import { getProfileInfo } from '@/ads/profileInfo';
+import { companyLinks, getAllLink, openLink, type LinkKind } from './settingsLinks';
+import { countOf, hubCounts, type CountServices } from './settingsCounts';
 import maleAvatar from '../img/avatar-male.svg';
 import femaleAvatar from '../img/avatar-female.svg';
 import noImage from '../img/no-img.svg';
 
 // ---------------------------------------------------------------------------------------------
 // Rules
-
-/** A count as the server sends it (a number or its text), or 0 for anything else. */
-export const countOf = (v: unknown): number => {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
-  return Number.isFinite(n) && n > 0 ? Math.trunc(n) : 0;
-};
 
 /** The badge of the own ads: 1 to 99 as they are, "99+" above, none for 0. */
 export function adsBadge(countPublish: unknown): string | undefined {
@@ -59,7 +52,7 @@ export interface EntryFacts {
 
 /** The hub's entries, in their order, with their badges: only the ones that show. */
 export function hubEntries(f: EntryFacts): Array<{ id: EntryId; badge?: string }> {
-  const signedIn = isSignedIn(f.main);
+  const signedIn = accountView(f.main).signedIn;
   const badge = (v: unknown) => (countOf(v) > 0 ? String(countOf(v)) : undefined);
   const all: Array<{ id: EntryId; badge?: string; shown: boolean }> = [
     { id: 'share', shown: true },
@@ -116,21 +109,9 @@ export const AVATAR_FALLBACK = noImage;
 // ---------------------------------------------------------------------------------------------
 // The screen
 
-// The account the app-wide counts belong to: the hub shows the next user's counts, never the
-// last one's (a kept hub, or one built anew after a log-out).
-let countsOf: string | undefined;
-
-export interface SettingsServices {
-  notices: Pick<NotificationsService, 'noUnRead'>;
-  messages: Pick<MessageService, 'msgUnRead'>;
-  links: LinksService;
-  members: typeof getCountUserSub;
-  memberNumber: typeof numberOfMembersService;
-  ads: ProfileInfoService;
+export interface SettingsServices extends CountServices {
   share: ShareAdapter;
   signOut: () => Promise<void>;
-  /** the state shown now */
-  currentName: () => string | undefined;
   /** opens an address in the system browser */
   openSystem: (url: string) => void;
   downloadApp: () => void;
@@ -153,120 +134,24 @@ export function settingsCtrl(given: Ctx<SettingsServices> = {}, _params: object 
     downloadApp,
   });
 
-  const profileInfo = ref<unknown>(undefined);
-  const numberOfMember = ref<unknown>('');
   const installed = ref($localstorage.get(KEY.version) ?? client.version);
+  const counts = hubCounts(ctx);
 
-  inbox.notificationCount = 0;
-  companyLinks.links = {};
-
-  const acting = () => actingAccountNow.value;
+  const acting = () => ctx.account().acting;
   const actingIdNow = () => text(acting().id) || undefined;
-
-  /** Runs a count request; its answer is applied only while the same account is shown. */
-  function ask(send: () => Promise<unknown>, apply: (answer: unknown) => void): void {
-    const forId = actingIdNow();
-    send().then(
-      (answer) => {
-        if (actingIdNow() === forId) apply(answer);
-      },
-      (e: unknown) => {
-        if (!isRequestFailure(e)) throw e;
-      },
-    );
-  }
-
-  // Only a count that came keeps its badge up to date: an empty or false answer changes nothing,
-  // while 0 is a count like any other.
-  const isCount = (a: unknown) => (typeof a === 'number' && Number.isFinite(a)) || (typeof a === 'string' && /^\s*\d+\s*$/.test(a));
-  const active = () => isSignedIn(session.myInfo) && ctx.currentName() === 'tabs.settings';
-
-  function noUnRead(): void {
-    if (!active()) return;
-    ask(
-      () => ctx.notices.noUnRead(actingIdNow()),
-      (a) => {
-        if (isCount(a)) inbox.notificationCount = countOf(a);
-      },
-    );
-  }
-  function msgUnRead(): void {
-    if (!active()) return;
-    ask(
-      () => ctx.messages.msgUnRead(actingIdNow()),
-      (a) => {
-        if (isCount(a)) messageCounts.msgCount = countOf(a);
-      },
-    );
-  }
-  function allLink(): void {
-    if (!active()) return;
-    ask(
-      () => ctx.links.link(),
-      (a) => {
-        const links = linksOf(a);
-        if (links) companyLinks.links = links;
-      },
-    );
-  }
-  function countUserSub(): void {
-    if (!active()) return;
-    ask(
-      () => ctx.members.all(acting().marketing_code),
-      (a) => {
-        memberCounts.userSubCount = a;
-      },
-    );
-  }
-  function loadProfileInfo(): void {
-    ask(
-      () => ctx.ads.all(session.myInfo.id),
-      (a) => {
-        profileInfo.value = a;
-      },
-    );
-  }
-  function numberOfMembers(): void {
-    ask(
-      () => ctx.memberNumber.numberOfMembers(acting().marketing_code),
-      (a) => {
-        numberOfMember.value = a;
-      },
-    );
-  }
 
   /** Each entry of the screen (the page calls it whenever the hub shows). */
   function enter(): void {
     installed.value = $localstorage.get(KEY.version) ?? client.version;
-    if (!network.online) return;
-    const id = actingIdNow();
-    if (id !== countsOf) {
-      countsOf = id;
-      inbox.notificationCount = 0;
-      messageCounts.msgCount = undefined;
-      memberCounts.userSubCount = undefined;
-      profileInfo.value = undefined;
-    }
-    noUnRead();
-    msgUnRead();
-    allLink();
-    countUserSub();
-    loadProfileInfo();
+    counts.enter();
   }
-
-  if (actingIdNow() && session.myInfo.account_type === 'provider' && network.online) numberOfMembers();
-  onReconnect(() => {
-    noUnRead();
-    allLink();
-    countUserSub();
-  });
 
   const updateAvailable = computed(() => isNewerVersion(client.versionSetting, installed.value));
 
   const header = computed(() => {
     const a = acting();
     return {
-      shown: isSignedIn(session.myInfo),
+      shown: ctx.account().signedIn,
       picture: avatarOf(a),
       fallback: AVATAR_FALLBACK,
       name: text(a.name),
@@ -274,28 +159,38 @@ export function settingsCtrl(given: Ctx<SettingsServices> = {}, _params: object 
     };
   });
 
+  // the session goes, then the entry screen opens with the history cleared (also when the clearing failed)
+  const logOut = ctx.action(async () => {
+    try {
+      await ctx.signOut();
+    } finally {
+      ctx.openClearing('walkthough');
+    }
+    return null;
+  });
+
   const actions: Record<EntryId, () => void> = {
     share: () => void shareApp(),
     userSub: () => ctx.open('tabs.user-sub', { marketingCode: acting().marketing_code }),
     messages: () => ctx.open('tabs.messages'),
     notifications: () => ctx.open('tabs.notifications'),
-    myAds: () => ctx.open('tabs.profilemyads', { aId: session.myInfo.id, aName: 'إعلاناتى', aFrom: 'users' }),
+    myAds: () => ctx.open('tabs.profilemyads', { aId: ctx.account().id, aName: 'إعلاناتى', aFrom: 'users' }),
     terms: () => ctx.open('tabs.page', { pId: 1, type: 'page' }),
     support: () => ctx.open('tabs.chat', { pId: config.supportAccountId, orderId: 0, fullName: 'الدعم الفنى للتطبيق' }),
     group: () => ctx.open('tabs.chatGroup', { pId: acting().cat_id, fullName: acting().cat_name }),
     outlets: () => openLinkOf('outlets'),
-    logout: () => void doLogOut(),
+    logout: () => void logOut.run(),
     update: () => ctx.downloadApp(),
   };
 
   const entries = computed(() =>
     hubEntries({
-      main: session.myInfo,
+      main: ctx.account().record,
       acting: acting(),
       userSubCount: memberCounts.userSubCount,
       msgCount: messageCounts.msgCount,
       notificationCount: inbox.notificationCount,
-      countPublish: recordOf<{ count_publish?: unknown }>(profileInfo.value)?.count_publish,
+      countPublish: recordOf<{ count_publish?: unknown }>(counts.profileInfo.value)?.count_publish,
       updateAvailable: updateAvailable.value,
       supportAccountId: config.supportAccountId,
     }).map((e) => ({ ...e, text: ENTRY_TEXT[e.id], label: e.id === 'update' ? 'التحديث الأن' : undefined })),
@@ -313,32 +208,21 @@ export function settingsCtrl(given: Ctx<SettingsServices> = {}, _params: object 
     else if (outcome === 'failed') ctx.say('تعذرت مشاركة التطبيق', 2000);
   }
 
-  let leaving = false;
-  async function doLogOut(): Promise<void> {
-    if (leaving) return;
-    leaving = true;
-    try {
-      await ctx.signOut();
-    } finally {
-      leaving = false;
-      ctx.openClearing('walkthough');
-    }
-  }
-
   return reactive({
     header,
     entries,
     social,
-    numberOfMember,
+    numberOfMember: counts.numberOfMember,
     credit: { lead: 'Powerd By', name: 'Quorvex' },
     enter,
+    logOut,
     tap: (id: EntryId) => actions[id](),
     openSocial: (kind: LinkKind) => openLinkOf(kind),
     openProfile: () => ctx.open('tabs.profile', { mId: actingIdNow() }),
     editProfile: () => ctx.open('tabs.settings-edit-profile', { mId: actingIdNow() }),
     openCredit: () => ctx.openSystem(config.COMPANY_SITE_URL),
     shareApp,
-    doLogOut,
+    doLogOut: () => logOut.run(),
   });
 }
-
+export type SettingsVm = ReturnType<typeof settingsCtrl>;

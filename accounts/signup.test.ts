@@ -6,8 +6,11 @@ import { client } from '@/app/client';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { MAP_KINDS, writeMark, type MapScreen } from '@/app/mapPicker';
 import type { MyInfo } from '@/app/session';
+import type { Ctx } from '@/app/screen';
 import { RegDataServeice } from './register';
-import { signupCtrl, MARKETING_CODE_TITLE, NO_CATEGORIES_TEXT, type SignupServices } from './signup';
+import { signupCtrl, type SignupServices } from './signup';
+import { NO_CATEGORIES_TEXT } from './signupCategories';
+import { MARKETING_CODE_TITLE } from './signupPageModal';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
@@ -34,7 +37,7 @@ const INFO: Record<string, unknown> = {
 };
 const place = (id: string) => ({ id, name: `مكان ${id}` });
 
-function harness(over: Partial<SignupServices> = {}) {
+function harness(over: Ctx<SignupServices> = {}) {
   const opened: string[] = [];
   const alerts: string[] = [];
   const said: string[] = [];
@@ -71,7 +74,7 @@ function harness(over: Partial<SignupServices> = {}) {
     busy: <T>(work: () => Promise<T>) => work(),
     confirm: async () => true,
   };
-  const vm = signupCtrl({ ...services, ...over } as Partial<SignupServices>);
+  const vm = signupCtrl({ ...services, ...over } as Ctx<SignupServices>);
   return { vm, services, opened, alerts, said, maps, laters };
 }
 
@@ -306,7 +309,7 @@ describe('registration', () => {
     await vm.getSect('112', 0, 'districtAddress');
     expect(vm.registerDisabled).toBe(false);
     await vm.registerData();
-    expect([alerts, query(server), vm.spinner, vm.sending]).toEqual([['يرجى تحديد منطقة سكنك'], [], false, false]);
+    expect([alerts, query(server), vm.spinner, vm.registration.running]).toEqual([['يرجى تحديد منطقة سكنك'], [], false, false]);
   });
 
   it('a refusal shows its text and keeps every field and the step', async () => {
@@ -353,15 +356,15 @@ describe('registration', () => {
     void vm.registerData();
     void vm.registerData();
     expect(registration.registerData).toHaveBeenCalledTimes(1);
-    expect([vm.spinner, vm.sending, vm.registerDisabled]).toEqual([true, true, true]);
+    expect([vm.spinner, vm.registration.running, vm.registerDisabled]).toEqual([true, true, true]);
     expect(laters.map((t) => t.ms)).toEqual([10000]);
     laters[0].fn();
-    expect([vm.spinner, vm.sending, vm.registerDisabled]).toEqual([false, true, true]);
+    expect([vm.spinner, vm.registration.running, vm.registerDisabled]).toEqual([false, true, true]);
     void vm.registerData();
     expect(registration.registerData).toHaveBeenCalledTimes(1);
     answer({ error: 'خطأ' });
     await settle();
-    expect([vm.spinner, vm.sending, vm.registerDisabled]).toEqual([false, false, false]);
+    expect([vm.spinner, vm.registration.running, vm.registerDisabled]).toEqual([false, false, false]);
   });
 
   it('a registration that fails in transport says so and can be sent again', async () => {
@@ -369,18 +372,25 @@ describe('registration', () => {
     const { vm, said, laters } = harness({ registration });
     await fillForm(vm, { client: true });
     await vm.registerData();
-    expect([said.at(-1), vm.spinner, vm.sending, vm.registerDisabled, laters[0].stopped]).toEqual([NO_SERVER_TEXT, false, false, false, true]);
+    expect([said.at(-1), vm.spinner, vm.registration.running, vm.registerDisabled, laters[0].stopped]).toEqual([NO_SERVER_TEXT, false, false, false, true]);
     await vm.registerData();
     expect(registration.registerData).toHaveBeenCalledTimes(2);
   });
 
   it('the spinner timer ends with the screen', async () => {
-    const registration = { registerData: vi.fn(() => new Promise(() => undefined)) };
-    const scope = effectScope();
-    const h = scope.run(() => harness({ registration }))!;
-    await fillForm(h.vm, { client: true });
-    void h.vm.registerData();
-    scope.stop();
-    expect(h.laters[0].stopped).toBe(true);
+    vi.useFakeTimers();
+    try {
+      const registration = { registerData: vi.fn(() => new Promise(() => undefined)) };
+      const scope = effectScope();
+      // the screen's own timers, bound to its scope
+      const h = scope.run(() => harness({ registration, later: undefined }))!;
+      await fillForm(h.vm, { client: true });
+      void h.vm.registerData();
+      expect(vi.getTimerCount()).toBe(1);
+      scope.stop();
+      expect(vi.getTimerCount()).toBe(0);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { effectScope } from 'vue';
 import { welcomeMessageCtrl } from './welcome';
 import { getWelcomeMessage } from './welcomeService';
-import { openStore } from '@/app/session';
+import { accountView } from '@/app/session';
 import { inbox } from '@/app/notifications';
 import { setOnline } from '@/app/connectivity';
 import { fakeServer } from '@/app/testing/fakeServer';
@@ -15,6 +15,8 @@ function screen(answer: unknown, mark: unknown = 1) {
   const vm = scope.run(() =>
     welcomeMessageCtrl(
       {
+        // the user acts for another account: the message is still the user's own
+        account: () => accountView({ id: '6', subInfo: { id: '7' } }),
         service: { all: async (cId, userId) => (calls.push(['get', cId, userId]), answer) },
         notices: { setReadNotification: async (userId, textId, type) => (calls.push(['mark', userId, textId, type]), mark) },
       },
@@ -25,9 +27,7 @@ function screen(answer: unknown, mark: unknown = 1) {
 }
 
 describe('the welcome message', () => {
-  beforeEach(async () => {
-    // the user acts for another account: the message is still the user's own
-    await openStore({ loadAll: async () => ({ myInfo: JSON.stringify({ id: '6', subInfo: { id: '7' } }) }), set: async () => undefined, remove: async () => undefined });
+  beforeEach(() => {
     inbox.notificationCount = 2;
     setOnline(true);
   });

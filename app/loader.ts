@@ -37,10 +37,11 @@ export interface Loader<T> {
   /** A request is on its way (also a reload over data shown). */
   pending: Ref<boolean>;
   /**
-   * Asks again; what is shown stays until the answer comes. A failed request does not reject.
-   * True when this request's answer was taken (neither overtaken nor failed).
+   * Asks again; what is shown stays until the answer comes, unless `clear` drops it first (the
+   * waiting block shows, as on the first load). A failed request does not reject. True when
+   * this request's answer was taken (neither overtaken nor failed).
    */
-  reload(): Promise<boolean>;
+  reload(options?: { clear?: boolean }): Promise<boolean>;
   /** Drops answers still on their way and stops reloading on reconnection (the scope's end does it too). */
   stop(): void;
 }
@@ -54,12 +55,13 @@ export function createLoader<T = unknown>(options: LoaderOptions<T>): Loader<T> 
   let asked = 0;
   let stopped = false;
 
-  async function reload(): Promise<boolean> {
+  async function reload(o: { clear?: boolean } = {}): Promise<boolean> {
     if (stopped) return false;
     const mine = ++asked;
     const current = () => mine === asked && !stopped;
     pending.value = true;
-    if (status.value === 'failed') status.value = 'loading';
+    if (o.clear) data.value = null;
+    if (o.clear || status.value === 'failed') status.value = 'loading';
     try {
       const answer = await options.fetch(current);
       if (!current()) return false;
