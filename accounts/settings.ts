@@ -20,6 +20,7 @@ import { countOf, hubCounts, type CountServices } from './settingsCounts';
 import maleAvatar from '../img/avatar-male.svg';
 import femaleAvatar from '../img/avatar-female.svg';
 import noImage from '../img/no-img.svg';
+import { pictureAddress } from '@/app/pictureAddress';
 
 // ---------------------------------------------------------------------------------------------
 // Rules
@@ -100,9 +101,7 @@ export const shareText = (android: string = config.ANDROID_STORE_LINK, ios: stri
 
 /** The header's picture: the avatar's thumbnail, or the default picture of the gender. */
 export function avatarOf(account: UserRecord, imgUrl: string = config.IMG_URL): string {
-  const avatar = text(account.avatar).trim();
-  if (avatar) return `${imgUrl}avatars/thumbs/${encodeURIComponent(avatar)}`;
-  return account.gender === 'female' ? femaleAvatar : maleAvatar;
+  return pictureAddress('avatars/thumbs/', text(account.avatar).trim(), imgUrl) ?? (account.gender === 'female' ? femaleAvatar : maleAvatar);
 }
 export const AVATAR_FALLBACK = noImage;
 

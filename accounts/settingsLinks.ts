@@ -59,5 +59,6 @@ export function openLink(url: unknown, kind?: string, tools: OpenLinkTools = app
     return;
   }
   if (address === '') return;
-  tools.openSystem(kind === 'website' && !/^https?:\/\//i.test(address) ? `http://${address}` : address);
+  // a web site without a scheme opens as http; a protocol-relative one keeps https
+  tools.openSystem(kind === 'website' && !/^(https?:)?\/\//i.test(address) ? `http://${address}` : address);
 }
