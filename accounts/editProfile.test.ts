@@ -9,7 +9,8 @@ import type { ScopeTools } from '@/app/screen';
 import { CHECK_TEXTS } from './editProfileRules';
 import { LIMIT_TEXT, editProfileCtrl, type EditProfileServices } from './editProfile';
 import { DELETING_TEXT } from './editProfilePhones';
-import { SAVED_TEXT } from './editProfileSave';
+import { NOT_KEPT_TEXT, SAVED_TEXT } from './editProfileSave';
+import { NOT_SAVED_TEXT } from './signupRegistration';
 import { EditProfileService, type EditRecord, type ProfileEdit } from './editProfileService';
 
 // the app's history: these tests give their own way back
@@ -81,7 +82,7 @@ const plumberRecord = (): Record<string, unknown> => ({
   numbers: [{ id: '1', label: 'mobile', num_value: '011' }, { id: '2', label: 'home', num_value: '022' }],
 });
 
-function screen(o: { record?: Record<string, unknown>; main?: MyInfo; mId?: string; save?: () => Promise<unknown> } = {}) {
+function screen(o: { record?: Record<string, unknown>; main?: MyInfo; mId?: string; save?: () => Promise<unknown>; keeps?: boolean } = {}) {
   let main: MyInfo = o.main ?? { id: '4', name: 'محمد السباك', account_type: 'provider', parent: '1', subInfo: {} };
   const said: string[] = [];
   const alerts: string[] = [];
@@ -103,6 +104,7 @@ function screen(o: { record?: Record<string, unknown>; main?: MyInfo; mId?: stri
   };
   const editor = { EditProfile: vi.fn((_edit: ProfileEdit) => (o.save ?? (async (): Promise<unknown> => ({ user: { ...main, name: 'محمد السباك الكبير' } })))()) };
   let confirmAnswer = true;
+  const keeps = o.keeps ?? true;
   const services: Partial<EditProfileServices> & Partial<ScopeTools> & Record<string, unknown> = {
     users,
     editor,
@@ -111,8 +113,9 @@ function screen(o: { record?: Record<string, unknown>; main?: MyInfo; mId?: stri
     storeRecord: async (r) => {
       calls.stored.push(r);
       main = r;
+      return keeps;
     },
-    rememberLogin: async (c) => void calls.remembered.push(c),
+    rememberLogin: async (c) => (calls.remembered.push(c), keeps),
     pickPlace: async (p) => p.rows[0] ?? null,
     mapOpener: () => ({
       Geolocalizar: (...a: unknown[]) => void calls.opener.push(a),
@@ -209,7 +212,12 @@ describe('the screen', () => {
   it.each<[string, () => Promise<unknown>, string[], string[]]>([
     ['a refusal shows its text', async () => ({ error: 'رقم الهاتف مسجل من قبل' }), ['رقم الهاتف مسجل من قبل'], []],
     ['a failed request says so', async () => Promise.reject(new RequestFailure('timeout', 'user.php')), [], [NO_SERVER_TEXT]],
-    ['an answer with neither leaves the screen', async () => ({ ok: 1 }), [], []],
+    ...[{ ok: 1 }, false, 0, '', {}].map((a): [string, () => Promise<unknown>, string[], string[]] => [
+      `an answer with neither (${JSON.stringify(a)}) says nothing was saved`,
+      async () => a,
+      [NOT_SAVED_TEXT],
+      [],
+    ]),
   ])('%s, keeps every edit and lets the button work again', async (_n, save, alerts, said) => {
     const h = screen({ save });
     await flush();
@@ -220,6 +228,15 @@ describe('the screen', () => {
     expect([h.alerts, h.said]).toEqual([alerts, said]);
     expect([h.vm.save.running, h.vm.mInfo.name, h.vm.choices.length]).toEqual([false, 'اسم جديد', 1]);
     expect([h.calls.stored, h.calls.remembered, h.calls.back]).toEqual([[], [], 0]);
+  });
+
+  it('a save the phone cannot keep says so instead of the success text', async () => {
+    const h = screen({ keeps: false });
+    await flush();
+    await h.vm.EditProfile();
+    expect(h.calls.stored).toHaveLength(1);
+    expect(h.alerts).toEqual([NOT_KEPT_TEXT]);
+    expect(h.said).not.toContain(SAVED_TEXT);
   });
 
   it('a failed check stops before sending and the button works again', async () => {

@@ -37,8 +37,8 @@ export const editProfileServices: EditProfileServices = {
   addressOf: getAddressInLatLng,
   storeRecord: (record) => storeFreshRecord(record),
   async rememberLogin({ mobile, password }) {
-    if (mobile !== undefined) $localstorage.set(KEY.email, mobile);
-    if (password !== undefined) await rememberPassword(password);
+    const writes = [mobile === undefined || $localstorage.set(KEY.email, mobile), password === undefined || rememberPassword(password).then(() => true, () => false)];
+    return (await Promise.all(writes)).every(Boolean);
   },
   pickPlace: appPlacePicker,
   mapOpener: mapOpenerOnDemand,

@@ -5,20 +5,24 @@ import { ALERT_TITLE, CANCELLED } from '@/app/actions';
 import type { MyInfo } from '@/app/session';
 import { recordOf, refusalOf, text } from '@/app/readers';
 import type { PlaceRowsModel } from './placeRows';
+import { NOT_SAVED_TEXT } from './signupRegistration';
 import { passwordToSend } from './passwordRules';
 import { filled, saveProblem, withAccount, workPlaceKind } from './editProfileRules';
 import type { EditProfileServiceType, EditRecord, GetAllDataUserByIdService, NewPhone, PlaceNum } from './editProfileService';
 
 export const SAVED_TEXT = ' تم التعديل و حفظ  البيانات بنجاح';
+/** The server has the change, the phone could not keep it (a full or damaged storage). */
+export const NOT_KEPT_TEXT = 'تم حفظ التعديل على الخادم، لكن تعذر حفظه على الهاتف';
 export const MAP_TITLE = '!تنبيه';
 export const MAP_TEXT = 'هل أنت متأكد من إختيارك مكان الإقامة الدائم؟';
 
 export interface SaveServices {
   editor: Pick<EditProfileServiceType, 'EditProfile'>;
   users: Pick<GetAllDataUserByIdService, 'editLatLonToUser'>;
-  storeRecord(record: MyInfo): Promise<void>;
-  /** the remembered login of the next start: the values given change */
-  rememberLogin(change: { mobile?: string; password?: string }): Promise<void>;
+  /** answers whether the phone kept the record */
+  storeRecord(record: MyInfo): Promise<boolean>;
+  /** the remembered login of the next start: the values given change; answers whether the phone kept them */
+  rememberLogin(change: { mobile?: string; password?: string }): Promise<boolean>;
 }
 
 type Tools = Pick<ScreenTools, 'alert' | 'say' | 'confirm' | 'busy'> & Pick<ScopeTools, 'action' | 'account'> & SaveServices;
@@ -70,25 +74,29 @@ export function profileSave(ctx: Tools, s: SaveForm, places: PlaceRowsModel, o: 
     return { answer, password, mobile };
   }
 
+  // the local copy first: the success text only once the phone has kept it too
   async function saved(user: MyInfo, password: string | undefined, mobile: string): Promise<void> {
-    ctx.say(SAVED_TEXT, 2000);
     const main = ctx.account().record;
     const ownEdited = o.editedId === text(main.id);
     const next = withAccount(main, text(user.id), () => user);
+    let kept = true;
     if (next) {
-      await ctx.storeRecord(next).catch(() => undefined);
+      kept = await ctx.storeRecord(next).catch(() => false);
       // the next start signs in with what the account now has
       if (ownEdited && text(user.id) === o.editedId) {
         const savedMobile = text(next.prim_mobile) || mobile;
-        await ctx.rememberLogin({ mobile: savedMobile !== o.loadedMobile() ? savedMobile : undefined, password }).catch(() => undefined);
+        const login = { mobile: savedMobile !== o.loadedMobile() ? savedMobile : undefined, password };
+        kept = (await ctx.rememberLogin(login).catch(() => false)) && kept;
       }
     }
+    if (kept) ctx.say(SAVED_TEXT, 2000);
+    else await ctx.alert(ALERT_TITLE, NOT_KEPT_TEXT);
     o.leave();
   }
 
   return ctx.action(send, {
-    // an answer with neither a refusal nor a user record leaves the screen as it is
-    refused: ({ answer }) => refusalOf(answer) || (savedUser(answer) ? null : ''),
+    // an answer with neither a refusal nor a user record saved nothing: the screen stays as it is
+    refused: ({ answer }) => refusalOf(answer) || (savedUser(answer) ? null : NOT_SAVED_TEXT),
     done: ({ answer, password, mobile }) => saved(savedUser(answer)!, password, mobile),
   });
 }
@@ -118,7 +126,7 @@ export function pointSave(ctx: Tools, s: { mInfo: EditRecord }, hideMap: () => v
         s.mInfo.lat = lat;
         s.mInfo.lon = lon;
         const next = withAccount(ctx.account().record, text(s.mInfo.id), (r) => ({ ...r, lat, lon }));
-        if (next) await ctx.storeRecord(next).catch(() => undefined);
+        if (next && !(await ctx.storeRecord(next).catch(() => false))) ctx.say(NOT_KEPT_TEXT, 3000);
         hideMap();
       },
     },

@@ -3,7 +3,7 @@ import { fakeServer } from '@/app/testing/fakeServer';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { accountView, type MyInfo } from '@/app/session';
-import { loginCtrl, MOBILE_NEEDED_TEXT, NO_HOME_TEXT, PASSWORD_NEEDED_TEXT, WRONG_LOGIN_TEXT, type LoginServices } from './login';
+import { loginCtrl, MOBILE_NEEDED_TEXT, NO_HOME_TEXT, PASSWORD_NEEDED_TEXT, SIGN_IN_NOT_KEPT_TEXT, WRONG_LOGIN_TEXT, type LoginServices } from './login';
 import { loginService, sendNotificationAllInLogin } from './loginService';
 import { askMissedNoticesLater, MISSED_NOTICES_DELAY_MS } from './missedNotices';
 
@@ -12,7 +12,7 @@ const client: MyInfo = { id: '2', account_type: 'client', parent: '0', cat_id: '
 const provider = (changes: MyInfo = {}): MyInfo => ({ id: '4', account_type: 'provider', parent: '1', cat_id: '11', date_reg: '2026-09-01', ...changes });
 
 /** The controller with fakes that note every step, in order. */
-function login(answer: (mobile: string, password: string) => Promise<unknown>, signedIn: MyInfo = {}) {
+function login(answer: (mobile: string, password: string) => Promise<unknown>, signedIn: MyInfo = {}, keeps = true) {
   const steps: string[] = [];
   const sent: Array<[string, string]> = [];
   const said: string[] = [];
@@ -24,7 +24,7 @@ function login(answer: (mobile: string, password: string) => Promise<unknown>, s
         return answer(m, p);
       },
     },
-    storeSession: async (r, l) => void steps.push(`store ${r.id} ${l.mobile} ${l.password}`),
+    storeSession: async (r, l) => (steps.push(`store ${r.id} ${l.mobile} ${l.password}`), keeps),
     checkMembership: (id, cat, reg) => void steps.push(`check ${id} ${cat} ${reg}`),
     forgetMembership: () => void steps.push('forget membership'),
     registerPush: () => void steps.push('push'),
@@ -95,6 +95,14 @@ describe('logging in', () => {
     expect(t.steps).toEqual(['forget membership', `store 2 ${MOBILE} 123456`, 'open tabs.home', 'push', 'missed 2']);
     expect(t.vm.form).toEqual({ mobile: '', password: '' });
     expect(t.vm.logIn.running).toBe(false);
+  });
+
+  it('a sign-in the phone cannot keep: home still opens, and the person is told the next start signs out', async () => {
+    const t = login(async () => ({ user: client }), {}, false);
+    fill(t);
+    await t.vm.doLogIn();
+    expect(t.alerts).toEqual([`تنبيه ! ${SIGN_IN_NOT_KEPT_TEXT}`]);
+    expect(t.steps).toContain('open tabs.home');
   });
 
   it("a user acting for a provider account: the check carries that account's id, category and date", async () => {

@@ -15,6 +15,7 @@ import { isPasswordText, passwordHint, passwordToSend } from './passwordRules';
 import { mobileHint, MOBILE_LENGTH } from './signupRules';
 
 export const WRONG_LOGIN_TEXT = 'رقم الجوال او كلمة المرور خطأ';
+export const SIGN_IN_NOT_KEPT_TEXT = 'تم تسجيل الدخول، لكن تعذر حفظ بيانات الدخول على الهاتف، فستحتاج إلى تسجيل الدخول مرة أخرى عند فتح التطبيق لاحقا';
 export const MOBILE_NEEDED_TEXT = 'يرجى إدخال رقم الموبايل ';
 export const PASSWORD_NEEDED_TEXT = 'يرجى إدخال كلمة المرور ';
 /** A provider account of no known service kind has no home screen to go to. */
@@ -54,7 +55,8 @@ export function opensHomeWhenSignedIn(record: MyInfo): boolean {
 
 export interface LoginServices {
   loginService: Pick<LoginService, 'logIn'>;
-  storeSession(record: MyInfo, login: { mobile: string; password: string }): Promise<void>;
+  /** answers whether the phone kept the sign-in */
+  storeSession(record: MyInfo, login: { mobile: string; password: string }): Promise<boolean>;
   checkMembership(id: unknown, cat_id: unknown, date_reg: unknown): void;
   /** The membership flag back to "not known yet", until the check of the new account answers. */
   forgetMembership(): void;
@@ -120,7 +122,9 @@ export function loginCtrl(given: Ctx<LoginServices> = {}, _params: object = {}) 
 
   async function loggedIn(user: MyInfo, login: { mobile: string; password: string }): Promise<void> {
     ctx.forgetMembership();
-    await ctx.storeSession(user, login).catch(() => undefined);
+    const kept = await ctx.storeSession(user, login).catch(() => false);
+    // signed in for this run; the next start would be signed out: the person must know
+    if (!kept) void ctx.alert(ALERT_TITLE, SIGN_IN_NOT_KEPT_TEXT);
     checkActingProvider(ctx, user);
     if (opensHomeAfterLogin(user)) {
       ctx.open('tabs.home');

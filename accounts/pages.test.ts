@@ -27,6 +27,15 @@ describe('the page service', () => {
 });
 
 describe('the page screen', () => {
+  it.each([null, 42, [null], undefined, { title: '', description: '' }])('an answer of the wrong shape (%j) shows the empty note, not a blank page', async (answer) => {
+    const scope = effectScope();
+    const vm = scope.run(() => pagesCtrl({ pages: { getPage: async () => answer } }, { pId: '1', type: 'page' }))!;
+    expect(vm.empty).toBe(false);
+    await settle();
+    expect(vm.empty).toBe(true);
+    scope.stop();
+  });
+
   it('shows the page of its parameters; a failure says so until the network brings it back', async () => {
     const asked: unknown[][] = [];
     let fail = true;

@@ -11,6 +11,7 @@ import { RegDataServeice } from './register';
 import { signupCtrl, type SignupServices } from './signup';
 import { NO_CATEGORIES_TEXT } from './signupCategories';
 import { MARKETING_CODE_TITLE } from './signupPageModal';
+import { NOT_SAVED_TEXT } from './signupRegistration';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
@@ -52,7 +53,7 @@ function harness(over: Ctx<SignupServices> = {}) {
     sectors: { getSectorsInGov: async (id: unknown) => [place(`${id}1`), place(`${id}2`)] },
     pages: { getPage: vi.fn(async (_id: unknown, _type: string): Promise<unknown> => ({ title: 'شروط الإستخدام', description: '<p>الشروط</p>' })) },
     registration: RegDataServeice,
-    storeRecord: vi.fn(async (_record: MyInfo, _login: unknown) => undefined),
+    storeRecord: vi.fn(async (_record: MyInfo, _login: unknown) => true),
     armWelcome: vi.fn((_record: MyInfo) => undefined),
     checkMembership: vi.fn((..._a: unknown[]) => undefined),
     registerPush: vi.fn(() => undefined),
@@ -310,6 +311,15 @@ describe('registration', () => {
     expect(vm.registerDisabled).toBe(false);
     await vm.registerData();
     expect([alerts, query(server), vm.spinner, vm.registration.running]).toEqual([['يرجى تحديد منطقة سكنك'], [], false, false]);
+  });
+
+  it.each([false, 0, '', {}, { ok: 1 }])('an answer that is neither a refusal nor an account (%j) says nothing was saved', async (answer) => {
+    const registration = { registerData: vi.fn(async () => answer) };
+    const { vm, alerts, services, opened } = harness({ registration });
+    await fillForm(vm, { client: true }, { email: 'sami@example.com' });
+    await vm.registerData();
+    expect(alerts).toEqual([NOT_SAVED_TEXT]);
+    expect([services.storeRecord.mock.calls.length, opened, vm.registerDisabled]).toEqual([0, [], false]);
   });
 
   it('a refusal shows its text and keeps every field and the step', async () => {

@@ -2,6 +2,7 @@
 // account does once the server has made it (stored, welcomed, home, membership, push).
 import type { ScopeTools, ScreenTools } from '@/app/screen';
 import { ALERT_TITLE, CANCELLED } from '@/app/actions';
+import { SIGN_IN_NOT_KEPT_TEXT } from './login';
 import { accountView, type MyInfo } from '@/app/session';
 import { text } from '@/app/readers';
 import { client } from '@/app/client';
@@ -20,11 +21,14 @@ import {
 } from './register';
 
 export const REGISTERED_TEXT = ' تم حفظ  البيانات بنجاح';
+/** An answer that is no refusal and no account (false, 0, "", {}): nothing was saved. */
+export const NOT_SAVED_TEXT = 'لم يتم حفظ البيانات، حاول مرة أخرى';
 export const SPINNER_MS = 10000;
 
 export interface RegistrationServices {
   registration: Pick<RegDataService, 'registerData'>;
-  storeRecord(record: MyInfo, login: { mobile: string; password: string }): Promise<void>;
+  /** answers whether the phone kept the new account's sign-in */
+  storeRecord(record: MyInfo, login: { mobile: string; password: string }): Promise<boolean>;
   armWelcome(record: MyInfo): void;
   checkMembership(id: unknown, cat_id: unknown, date_reg: unknown): void;
   registerPush(): void;
@@ -82,8 +86,9 @@ export function signupRegistration(ctx: Tools, s: RegistrationForm, places: Plac
   }
 
   async function registered(user: MyInfo, login: { mobile: string; password: string }): Promise<void> {
-    ctx.say(REGISTERED_TEXT, 2000);
-    await ctx.storeRecord(user, login).catch(() => undefined);
+    const kept = await ctx.storeRecord(user, login).catch(() => false);
+    if (kept) ctx.say(REGISTERED_TEXT, 2000);
+    else void ctx.alert(ALERT_TITLE, SIGN_IN_NOT_KEPT_TEXT);
     ctx.armWelcome(user);
     const parent = text(user.parent);
     if (parent === '1' || parent === '2' || user.account_type === 'client') ctx.open('tabs.home');
@@ -94,8 +99,8 @@ export function signupRegistration(ctx: Tools, s: RegistrationForm, places: Plac
   }
 
   return ctx.action(send, {
-    // an answer with neither a refusal nor a user record leaves the form as it is
-    refused: ({ outcome }) => (outcome === null ? '' : 'refusal' in outcome ? outcome.refusal : null),
+    // an answer with neither a refusal nor a user record made no account: the form stays as it is
+    refused: ({ outcome }) => (outcome === null ? NOT_SAVED_TEXT : 'refusal' in outcome ? outcome.refusal : null),
     done: ({ outcome, login }) => outcome && 'user' in outcome && registered(outcome.user, login),
   });
 }

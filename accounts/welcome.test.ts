@@ -65,6 +65,13 @@ describe('the welcome message', () => {
     s.stop();
   });
 
+  it.each([null, 42, [null], undefined, '  '])('an answer of the wrong shape (%j) shows the empty note, not a blank card', async (answer) => {
+    const s = screen(answer);
+    await settle();
+    expect(s.vm.empty).toBe(true);
+    s.stop();
+  });
+
   it('asks user.php with cId and user_id in order', async () => {
     const server = fakeServer(() => '');
     try {

@@ -24,6 +24,8 @@ export function welcomeMessageCtrl(given: Ctx<WelcomeServices> = {}, params: { c
     heading: 'تطبيق سولفان',
     message,
     welcomeMessage: computed(() => message.data.value ?? ''),
+    /** an answer of the wrong shape, or an empty message: the empty note, never a blank screen */
+    empty: computed(() => message.status.value === 'ready' && (message.data.value ?? '').trim() === ''),
     doneLoading: computed(() => message.data.value !== null),
     failed: message.failed,
   });

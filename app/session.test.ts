@@ -46,6 +46,27 @@ describe('acting account', () => {
   });
 });
 
+describe('writes the phone refuses', () => {
+  it.each([
+    ['the record', 'myInfo'],
+    ['the remembered mobile', 'email'],
+    ['the password', 'password'],
+  ])('a fresh record whose %s cannot be written answers not kept; the run still has it', async (_n, failing) => {
+    const { store, secrets } = fakeStores();
+    const full = () => Promise.reject(new Error('QuotaExceededError'));
+    await openStore({ ...store, set: (k, v) => (k === failing ? full() : store.set(k, v)) }, { ...secrets, set: (k, v) => (k === failing ? full() : secrets.set(k, v)) });
+    expect(await storeFreshRecord({ id: '2', account_type: 'client' }, { mobile: '01011111111', password: '123456' })).toBe(false);
+    expect(session.myInfo.id).toBe('2');
+  });
+
+  it('a fresh record the phone keeps answers kept', async () => {
+    const { store, secrets, kv } = fakeStores();
+    await openStore(store, secrets);
+    expect(await storeFreshRecord({ id: '2', account_type: 'client' }, { mobile: '01011111111', password: '123456' })).toBe(true);
+    expect(JSON.parse(kv.myInfo)).toEqual({ id: '2', account_type: 'client' });
+  });
+});
+
 describe('the store', () => {
   it('answers texts, the empty record for nothing or non-JSON, and keeps the password out of it', async () => {
     const f = fakeStores({ myInfo: '{not json' });

@@ -230,16 +230,17 @@ export const isSignedIn = (info?: MyInfo): boolean => {
   return id !== undefined && id !== null && id !== '';
 };
 
-/** Stores a fresh record from a login, the silent login or a registration. */
-export async function storeFreshRecord(record: MyInfo, login?: { mobile: string; password: string }): Promise<void> {
+/**
+ * Stores a fresh record from a login, the silent login, a registration or a profile save. It is
+ * this run's at once; answers whether the phone kept all of it (record, account type and the
+ * remembered login when given), so a caller never tells the person it is kept when it is not.
+ */
+export async function storeFreshRecord(record: MyInfo, login?: { mobile: string; password: string }): Promise<boolean> {
   session.myInfo = record;
   session.account_type = record.account_type;
-  void $localstorage.setObject(KEY.myInfo, record);
-  void $localstorage.set(KEY.account_type, record.account_type ?? '');
-  if (login) {
-    void $localstorage.set(KEY.email, login.mobile);
-    await rememberPassword(login.password);
-  }
+  const writes = [$localstorage.setObject(KEY.myInfo, record), $localstorage.set(KEY.account_type, record.account_type ?? '')];
+  if (login) writes.push($localstorage.set(KEY.email, login.mobile), rememberPassword(login.password).then(() => true, () => false));
+  return (await Promise.all(writes)).every(Boolean);
 }
 
 /**
