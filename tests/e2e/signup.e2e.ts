@@ -75,6 +75,15 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
   await field(page, 'signup-mobile').fill('01098765432');
   await field(page, 'signup-email').fill('sami@example.com');
   await expect(form(page).locator('.field-hint')).toHaveCount(0);
+  // filled, each field still says which it is, and every field keeps to the right edge
+  for (const [cls, label] of [['signup-name', 'الاسم'], ['signup-mobile', 'رقم الهاتف'], ['signup-email', 'البريد الإلكتروني'], ['signup-password', 'كلمة المرور']]) {
+    await expect(form(page).locator(`.${cls} .label-text`)).toHaveText(label);
+    const align = await field(page, cls).evaluate((el) => {
+      const css = getComputedStyle(el);
+      return css.textAlign === 'start' ? (css.direction === 'rtl' ? 'right' : 'left') : css.textAlign;
+    });
+    expect(align, cls).toBe('right');
+  }
   await expectAccessible(page);
   await snap(page, 'signup-step2-client');
   await step(page, 2).locator('.signup-next').click();
