@@ -21,8 +21,8 @@ const templates = new Set(stateTable.map((s) => s.template));
 const NOT_BUILT = [
   'add-ads', 'ads-detail', 'ads-list', 'ads-status', 'chat', 'chatGroup',
   'choose-person', 'edit-adds', 'gifts', 'messages', 'points', 'profile',
-  'renew-detail', 'review', 'statistics',
-  'subscriptions', 'talab-mandub-tahsil', 'user-orders', 'user-sub',
+  'review', 'statistics',
+  'user-orders', 'user-sub',
 ];
 
 describe('pages of the states', () => {

@@ -19,11 +19,22 @@ export function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'object' ? '' : String(v);
 }
 
-/** The refusal text of an answer that carries an `error` member, else null. */
+// the server's other refusal fields, read only when they carry a text
+const OTHER_REFUSALS = ['errorValue', 'errorValidate', 'errorChangePass'] as const;
+
+/**
+ * The refusal text of an answer, else null: a non-empty `error`, then the first of the other
+ * refusal fields that carries a text; an empty `error` member is a refusal without a text ('').
+ */
 export function refusalOf(answer: unknown): string | null {
-  if (!isRecord(answer) || !('error' in answer)) return null;
-  const t = text(answer.error);
-  return t === '' ? '' : t;
+  if (!isRecord(answer)) return null;
+  const error = text(answer.error);
+  if (error !== '') return error;
+  for (const field of OTHER_REFUSALS) {
+    const t = text(answer[field]);
+    if (t !== '') return t;
+  }
+  return 'error' in answer ? '' : null;
 }
 
 /** An answer that means yes: not empty, not 0, not false (also written as text). */

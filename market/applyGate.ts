@@ -1,17 +1,7 @@
 // Who may apply to an order, and with which price. The membership flag holds the server's
-// answer as it came: only the listed values count, anything else is "not known yet".
+// answer as it came; its reader decides what counts ("not known yet" included).
 import { text } from '@/app/readers';
-
-export type MembershipState = 'valid' | 'expired' | 'undecided';
-
-const VALID: readonly unknown[] = [true, 1, '1'];
-const EXPIRED: readonly unknown[] = [false, 0, '0', ''];
-
-export function membershipState(flag: unknown): MembershipState {
-  if (VALID.includes(flag)) return 'valid';
-  if (EXPIRED.includes(flag)) return 'expired';
-  return 'undecided';
-}
+import { membershipState } from '@/provider/subscriptions';
 
 /** The outcome of a tap on "تقديم على الطلب". */
 export type GateOutcome = 'open' | 'untested' | 'problem' | 'expired' | 'undecided';

@@ -8,21 +8,13 @@ import { RequestFailure } from '@/app/server';
 import { client } from '@/app/client';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { UPDATE_TITLE } from '@/app/versions';
-import { applyGate, checkPrice, membershipState } from './applyGate';
+import { applyGate, checkPrice } from './applyGate';
 import { APPLY_FAILED_TEXT } from './orderDetailApply';
 import { me, nine, orderDetailScreens, settle, type OrderDetailScreen } from './orderDetailTesting';
 
 const screen = orderDetailScreens();
 
 describe('the apply gate', () => {
-  it.each<[unknown, string]>([
-    [true, 'valid'], [1, 'valid'], ['1', 'valid'],
-    [false, 'expired'], [0, 'expired'], ['0', 'expired'], ['', 'expired'],
-    [undefined, 'undecided'], [null, 'undecided'], ['true', 'undecided'], [' 1', 'undecided'], [[1], 'undecided'], [2, 'undecided'],
-  ])('the flag %j is %s', (flag, state) => {
-    expect(membershipState(flag)).toBe(state);
-  });
-
   it.each<[unknown, unknown, unknown, string]>([
     [true, '0', 'notest', 'open'],
     [true, '1', 'tested', 'open'],

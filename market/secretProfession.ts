@@ -1,9 +1,9 @@
 // The craft-secrets grid: the categories below one, in rows of three; a branch opens the grid
 // again for itself. A lapsed membership covers the page.
 import { computed, reactive } from 'vue';
-import { text, trueLike, type Row } from '@/app/readers';
+import { text, type Row } from '@/app/readers';
 import { screenContext, type Ctx } from '@/app/screen';
-import { membership } from '@/provider/subscriptions';
+import { membership, membershipState } from '@/provider/subscriptions';
 import { NOTHING, SubCatsService, open, pictureOf, readGrid, subKind, type Tile } from './catalogue';
 import { follow } from './guest';
 
@@ -31,7 +31,7 @@ export function secretProfessionCtrl(given: Ctx<SecretProfessionServices> = {}, 
     grid,
     rows: computed(() => (grid.data.value ?? []).map(secretTiles)),
     empty: computed(() => grid.data.value?.length === 0),
-    lapsed: computed(() => !trueLike(membership.checkSubscription)),
+    lapsed: computed(() => membershipState(membership.checkSubscription) !== 'valid'),
     tap: (tile: Tile) => follow(tile.action, ctx),
   });
 }
