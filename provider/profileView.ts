@@ -140,30 +140,37 @@ function addressLines(r: ProfileRecord): AddressLine[] {
   return [];
 }
 
+// the buttons for another account are tested against the record's own id, not the page's
+function buttons(viewer: ProfileViewer, r: ProfileRecord): Pick<ProfileView, 'ratingButton' | 'pointsButton' | 'callButton'> {
+  const signedIn = viewer.ownId !== '';
+  const other = signedIn && viewer.ownId !== r.id;
+  const listing = r.parent === '2';
+  return {
+    ratingButton: listing && other,
+    pointsButton: signedIn && viewer.ownId === r.id && r.parent_id === '8',
+    callButton: (listing && other) || (r.parent === '1' && signedIn && viewer.ownId === r.demander_id_in_order),
+  };
+}
+
 /** The page is the viewer's own: the own id (never the acting one) is the page's account. */
 export const isOwnPage = (viewer: ProfileViewer, mId: string): boolean => viewer.ownId !== '' && viewer.ownId === mId;
 
 /** What the page shows of `r` to `viewer`, on the page of `mId`. */
 export function profileView(viewer: ProfileViewer, mId: string, r: ProfileRecord, imgUrl = config.IMG_URL): ProfileView {
-  const signedIn = viewer.ownId !== '';
   const ownPage = isOwnPage(viewer, mId);
-  // the buttons for another account are tested against the record's own id
-  const other = signedIn && viewer.ownId !== r.id;
   const provider = r.account_type === 'provider';
   const listing = r.parent === '2';
   return {
     id: r.id,
     visitor: !ownPage,
     picture: avatarPicture(r.avatar, r.gender, imgUrl),
-    badge: signedIn && !ownPage && r.efficient === '1',
+    badge: viewer.ownId !== '' && !ownPage && r.efficient === '1',
     stars: listing ? r.rating : null,
     name: r.name,
     nickname: r.nickname,
     age: r.age !== '' && r.age !== 'NaN' && (!provider || listing) ? `العمر ${r.age} سنه` : '',
     category: provider ? r.cat_name : '',
-    ratingButton: listing && other,
-    pointsButton: signedIn && viewer.ownId === r.id && r.parent_id === '8',
-    callButton: (listing && other) || (r.parent === '1' && signedIn && viewer.ownId === r.demander_id_in_order),
+    ...buttons(viewer, r),
     qr: codeRow(viewer, r, imgUrl),
     links: provider ? { location: r.parent !== '3' } : null,
     brief: r.brief,

@@ -104,7 +104,10 @@ function profileOf(u: Account, viewer: string, oId: string): Record<string, unkn
     brief: p.brief ?? '',
     address: p.address ?? '',
   };
-  if (u.account_type !== 'provider') return common;
+  return u.account_type === 'provider' ? { ...common, ...providerFields(u, p, viewer, oId) } : common;
+}
+
+function providerFields(u: Account, p: Partial<ProfileSeed>, viewer: string, oId: string): Record<string, unknown> {
   const contact = contactsOf(viewer, u.id) < CONTACT_LIMIT;
   const order = /^\d+$/.test(oId) ? orders().find((o) => o.id === oId) : undefined;
   const demander = order?.user_id ?? '';
@@ -112,7 +115,6 @@ function profileOf(u: Account, viewer: string, oId: string): Record<string, unkn
   const numbers = contact || (u.parent === '1' && demander !== '' && demander === viewer);
   const category = collection<CategorySeed>('categories').find((c) => c.id === u.cat_id);
   return {
-    ...common,
     parent_id: category?.parent ?? '0',
     cat_id: u.cat_id ?? '',
     cat_name: u.cat_name ?? '',
@@ -122,15 +124,20 @@ function profileOf(u: Account, viewer: string, oId: string): Record<string, unkn
     numbers: numbers ? collection<{ user_id: string; num_value: string }>('userPhones').filter((n) => n.user_id === u.id).map((n) => ({ num_value: n.num_value })) : [],
     demander_id_in_order: demander,
     ...codeFields(u),
-    website: p.website ?? '',
-    facebookLast: p.facebook ?? '',
-    facebook_type: p.facebook_type ?? '',
-    facebook: p.facebook ?? '',
-    youtube: p.youtube ?? '',
+    ...linkFields(p),
     lat: u.lat ?? '',
     lon: u.lon ?? '',
   };
 }
+
+// the social page goes out as its owner typed it; the app looks its address up
+const linkFields = (p: Partial<ProfileSeed>) => ({
+  website: p.website ?? '',
+  facebookLast: p.facebook ?? '',
+  facebook_type: p.facebook_type ?? '',
+  facebook: p.facebook ?? '',
+  youtube: p.youtube ?? '',
+});
 
 /** A listing provider of the nearby lists that has no account row: its page from its list row. */
 function nearbyPage(n: NearbySeed): Record<string, unknown> {

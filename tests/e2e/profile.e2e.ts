@@ -174,6 +174,10 @@ test('a page without links says so for each and counts nothing but the visit; it
 
 test("a listing page's phones: text for what does not dial, and only a note once the contacts are used up", async ({ page, errors }) => {
   void errors;
+  await standin.post('/__world', {
+    collection: 'userPhones',
+    rows: ['01077777777', '+20227654321', '02 2765 4322'].map((num_value, i) => ({ id: String(81 + i), user_id: '8', label: 'home', num_value })),
+  });
   await start(page, '2');
   expect(await open(page, 'tabs.home-profile', { mId: '8' })).toBe(true);
   const call = content(page).locator('.profile-call');
