@@ -8,7 +8,7 @@ import { session } from './session';
 import { client } from './client';
 import { setBrowser } from './platform/browser';
 import { setExternalApp } from './platform/externalApp';
-import { downloadApp, mapDestination, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openMarkupLink, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
+import { downloadApp, mapDestination, mapPageAddress, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openMarkupLink, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
 import { config } from './config';
 
 let opened: Array<[string, string]>;
@@ -145,6 +145,19 @@ describe('maps, store and files', () => {
     [undefined, null],
   ])('map point %j -> %j', (input, out) => {
     expect(mapDestination(input)).toBe(out);
+  });
+
+  it.each([
+    ['30.0626,31.2497', `${config.MAPS_WEB_URL}?q=30.0626%2C31.2497&z=20&hl=ar`],
+    [' -33.9 , 18.4 ', `${config.MAPS_WEB_URL}?q=-33.9%2C18.4&z=20&hl=ar`],
+    ['0,31', `${config.MAPS_WEB_URL}?q=0%2C31&z=20&hl=ar`],
+    ['0,0', null],
+    ['0.0,-0', null],
+    [',', null],
+    ['', null],
+    ['x,31', null],
+  ])('the web map page of %j: %j', (point, page) => {
+    expect(mapPageAddress(point)).toBe(page);
   });
 
   it('directions: the web page on Android, the maps app on iOS', () => {
