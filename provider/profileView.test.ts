@@ -58,8 +58,9 @@ describe('the viewer rules', () => {
   it('a code row needs both the code and its picture', () => {
     expect(profileView(me('4'), '4', { ...plumber, qr_code_image: '' }, IMG).qr).toBeNull();
     expect(profileView(me('7'), '7', { ...worker, parent_qr_code: '' }, IMG).qr).toBeNull();
-    // a picture name is one encoded segment of the address
-    expect(profileView(me('4'), '4', { ...plumber, qr_code_image: 'a b/../c.svg' }, IMG).qr?.picture).toBe(`${IMG}userQr/a%20b%2F..%2Fc.svg`);
+    // a picture name is one encoded segment of the address; one that climbs out gives no row
+    expect(profileView(me('4'), '4', { ...plumber, qr_code_image: 'a b.svg' }, IMG).qr?.picture).toBe(`${IMG}userQr/a%20b.svg`);
+    expect(profileView(me('4'), '4', { ...plumber, qr_code_image: 'a b/../c.svg' }, IMG).qr).toBeNull();
   });
 
   it.each([

@@ -7,6 +7,7 @@ import { isRecord, objectRows, text, trueLike } from '@/app/readers';
 import { telAddress } from '@/app/links';
 import { videoIdOf } from '@/market/articles';
 import { avatarPicture, type Picture, type RatingSummary } from '@/market/orderDetailView';
+import { pictureAddress } from '@/app/pictureAddress';
 
 /** The fields of the page's record that the page reads, each as text (a mis-shaped one as ''). */
 export interface ProfileRecord {
@@ -121,16 +122,14 @@ export interface ProfileView {
 export const NO_CONTACTS_LEFT_TEXT = 'لقد تخطيت الحد المسموح للإتصال';
 export const ADDRESS_HINT_TEXT = 'يرجى اضافة العنوان بالتفصيل من صفحة تعديل البيانات الشخصيه';
 
-/** A picture of the server's code pictures (plain names, encoded). */
-export const qrPicture = (file: string, imgUrl = config.IMG_URL): string => `${imgUrl}userQr/${encodeURIComponent(file)}`;
 
 function codeRow(viewer: ProfileViewer, r: ProfileRecord, imgUrl: string): ProfileView['qr'] {
   if (viewer.actingId !== r.id || r.account_type !== 'provider' || r.parent !== '1') return null;
   // an account of a parent account shows the parent's code: the one its work is chosen by
   const ofParent = Number(r.parent_code) > 0;
   const code = ofParent ? r.parent_qr_code : r.qr_code;
-  const file = ofParent ? r.parent_qr_code_image : r.qr_code_image;
-  return code && file ? { code, picture: qrPicture(file, imgUrl) } : null;
+  const picture = pictureAddress('userQr/', ofParent ? r.parent_qr_code_image : r.qr_code_image, imgUrl);
+  return code && picture ? { code, picture } : null;
 }
 
 function addressLines(r: ProfileRecord): AddressLine[] {
