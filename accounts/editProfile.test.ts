@@ -22,7 +22,7 @@ import { EditProfileService, type EditRecord, type ProfileEdit } from './editPro
 // the app's history: these tests give their own way back
 vi.mock('@/app/backButton', () => ({ goBack: vi.fn(() => true) }));
 
-const flush = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle as flush } from '@/app/testing/settle';
 
 describe('the save checks, first failure only', () => {
   const home = { governorate: '1', city: '2', area: '3' };

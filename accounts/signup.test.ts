@@ -9,7 +9,7 @@ import type { MyInfo } from '@/app/session';
 import { RegDataServeice } from './register';
 import { signupCtrl, MARKETING_CODE_TITLE, NO_CATEGORIES_TEXT, type SignupServices } from './signup';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 
 const ROOTS = {
   '0': { id: '1', name: 'خدمات الصيانة', cat_image: 'm.svg', sub: '2', parent: '0' },

@@ -24,7 +24,7 @@ import { orderFinishService } from './ratingService';
 import { getProfileInfoService } from '@/provider/profileInfo';
 import { CRITERIA } from './rating';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 
 const viewer = (v: Partial<Viewer> = {}): Viewer => ({ mainId: '4', actingId: '4', actsForSub: false, actingStatus: 'tested', isProvider: true, stateName: 'tabs.order-detail', ...v });
 const applicant = (id: string, a: Partial<ApplicantRow> = {}): ApplicantRow => ({ provider_id: id, parent_id: id, parent_name: `p${id}`, provider_name: `n${id}`, provider_price: '300', provider_msg: `note ${id}`, ...a });
