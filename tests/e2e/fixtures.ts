@@ -1,6 +1,7 @@
 // Shared browser-test fixtures: a fresh stand-in world for every test, its request log and
-// faults, and a page that fails the test on any uncaught error; then the helpers the tests
-// share to start the app, read its state and look at its screens.
+// faults, and a page that fails the test on any uncaught error (for every test, whether it takes
+// `errors` or not); then the helpers the tests share to start the app, read its state, look at
+// its screens and wait.
 import { test as base, expect, type Page, type Locator } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
@@ -74,17 +75,20 @@ export const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, 
 const EXPECTED_CONSOLE = [/^Failed to load resource/, /net::ERR_/, /^Executing inline event handler violates .* The action has been blocked\.$/];
 
 export const test = base.extend<{ errors: string[] }>({
-  errors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    // Vue reports errors of render and handlers on the console, not as uncaught errors
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !EXPECTED_CONSOLE.some((r) => r.test(m.text()))) errors.push(`console: ${m.text()}`);
-    });
-    await standin.reset();
-    await use(errors);
-    expect(errors, 'uncaught errors in the page').toEqual([]);
-  },
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      // Vue reports errors of render and handlers on the console, not as uncaught errors
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !EXPECTED_CONSOLE.some((r) => r.test(m.text()))) errors.push(`console: ${m.text()}`);
+      });
+      await standin.reset();
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

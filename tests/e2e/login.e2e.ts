@@ -13,8 +13,7 @@ async function typeLogin(page: Page, mobile: string, password: string) {
   await passwordField(page).fill(password);
 }
 
-test('a client logs in from the entry screen, lands on home with four tabs, and 15 s later asks for the missed notices', async ({ page, errors }) => {
-  void errors;
+test('a client logs in from the entry screen, lands on home with four tabs, and 15 s later asks for the missed notices', async ({ page }) => {
   await page.clock.install();
   await startSignedOut(page);
   const entry = shown(page, 'walkthough');
@@ -54,8 +53,7 @@ test('a client logs in from the entry screen, lands on home with four tabs, and 
   expect(missed.refused).toBeUndefined();
 });
 
-test('a wrong password is refused with the alert and the typed values kept; the form rules send nothing', async ({ page, errors }) => {
-  void errors;
+test('a wrong password is refused with the alert and the typed values kept; the form rules send nothing', async ({ page }) => {
   await toLogin(page);
 
   // ten digits: the hint, and a tap says what is missing without sending
@@ -88,8 +86,7 @@ test('a wrong password is refused with the alert and the typed values kept; the 
   expect(await currentName(page)).toBe('login');
 });
 
-test('a login that gets no answer frees the button once its time is up; the next tap logs in', async ({ page, errors }) => {
-  void errors;
+test('a login that gets no answer frees the button once its time is up; the next tap logs in', async ({ page }) => {
   await toLogin(page);
   await standin.fault({ script: 'login.php', mode: 'hang', times: 1 });
   await typeLogin(page, '01033333333', '222222');
@@ -112,8 +109,7 @@ test('a login that gets no answer frees the button once its time is up; the next
   expect(await standin.calls('login.php')).toHaveLength(2);
 });
 
-test('a provider of no known service kind stays signed in on the login screen and is told why', async ({ page, errors }) => {
-  void errors;
+test('a provider of no known service kind stays signed in on the login screen and is told why', async ({ page }) => {
   await toLogin(page);
   await typeLogin(page, '01000000001', '111111');
   await submit(page).click();
@@ -126,8 +122,7 @@ test('a provider of no known service kind stays signed in on the login screen an
   await snap(page, 'login-no-home');
 });
 
-test('the guest path: the entry screen opens the guest home; the login screen offers it too', async ({ page, errors }) => {
-  void errors;
+test('the guest path: the entry screen opens the guest home; the login screen offers it too', async ({ page }) => {
   await startSignedOut(page);
   await shown(page, 'walkthough').getByRole('button', { name: 'أو تخطى تسجيل الدخول' }).click();
   await expect.poll(() => currentName(page)).toBe('tabs.Skip-Login');
@@ -140,8 +135,7 @@ test('the guest path: the entry screen opens the guest home; the login screen of
   await expect.poll(() => currentName(page)).toBe('tabs.Skip-Login');
 });
 
-test('opening the login screen while signed in goes straight back home, checking the membership again', async ({ page, errors }) => {
-  void errors;
+test('opening the login screen while signed in goes straight back home, checking the membership again', async ({ page }) => {
   await start(page, '4');
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   const checks = async () => (await standin.calls('subscriptions.php', 'checkSubscrioton')).length;

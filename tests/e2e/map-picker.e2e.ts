@@ -21,8 +21,7 @@ async function openPicker(page: Page, kind: string, start: string): Promise<void
 const marker = (page: Page) => page.locator('ion-modal .leaflet-marker-icon');
 const geocodeCalls = async () => (await standin.log()).filter((e) => e.path === '/maps/api/geocode/json');
 
-test('a picker opened at "30.1,31.2" marks that point and writes the stand-in\'s Arabic address', async ({ page, errors }) => {
-  void errors;
+test('a picker opened at "30.1,31.2" marks that point and writes the stand-in\'s Arabic address', async ({ page }) => {
   await openPicker(page, 'register', '30.1,31.2');
   await expect(marker(page)).toHaveCount(1);
   await expect.poll(async () => (await harness(page)).screen.addressMapRegister).toBe('شارع الوراق، الوراق، محافظة الجيزة، مصر');
@@ -52,8 +51,7 @@ test('a picker opened at "30.1,31.2" marks that point and writes the stand-in\'s
   expect((after.screen.regData as { lat: number }).lat).not.toBe(30.1);
 });
 
-test('a failed position falls back to the IP location', async ({ page, errors }) => {
-  void errors;
+test('a failed position falls back to the IP location', async ({ page }) => {
   await page.addInitScript(() => {
     navigator.geolocation.getCurrentPosition = (_ok, fail) =>
       setTimeout(() => fail?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 50);
@@ -70,8 +68,7 @@ test('a failed position falls back to the IP location', async ({ page, errors })
   await page.screenshot({ path: '/tmp/map-picker-fallback.png' });
 });
 
-test('typing two quick fragments sends one search; a result is marked and the list stays', async ({ page, errors }) => {
-  void errors;
+test('typing two quick fragments sends one search; a result is marked and the list stays', async ({ page }) => {
   await openPicker(page, 'register', '30.1,31.2');
   await expect(marker(page)).toHaveCount(1);
   const input = page.locator('ion-modal .map-search input');
@@ -91,8 +88,7 @@ test('typing two quick fragments sends one search; a result is marked and the li
   await expect(input).toHaveValue('شارع الهر');
 });
 
-test('the locate button offline changes nothing', async ({ page, context, errors }) => {
-  void errors;
+test('the locate button offline changes nothing', async ({ page, context }) => {
   // a device position that would show if the button did anything
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 31.2, longitude: 29.9 });

@@ -8,8 +8,7 @@ const typeIn = async (page: Page, title: string, text: string) => {
   await input.fill(text);
 };
 
-test('the place picker filters as you type without a new request, then takes a sector', async ({ page, errors }) => {
-  void errors;
+test('the place picker filters as you type without a new request, then takes a sector', async ({ page }) => {
   await openHarness(page, 'places');
   await page.locator('#request-place').click();
   const govs = picker(page, 'المحافظات');
@@ -48,8 +47,7 @@ test('the place picker filters as you type without a new request, then takes a s
   expect(await standin.calls('place.php', 'getAllGovernorate')).toHaveLength(2);
 });
 
-test('a governorate without sectors shows the empty text; a failed look-up stays waiting', async ({ page, errors }) => {
-  void errors;
+test('a governorate without sectors shows the empty text; a failed look-up stays waiting', async ({ page }) => {
   await openHarness(page, 'places');
   await page.locator('#request-place').click();
   await picker(page, 'المحافظات').locator('.picker-row', { hasText: 'الأقصر' }).click();
@@ -66,8 +64,7 @@ test('a governorate without sectors shows the empty text; a failed look-up stays
   await expect(picker(page, 'المحافظات').locator('.picker-waiting')).toBeVisible();
 });
 
-test('the ad place: a governorate with sectors leads on, one without is the place', async ({ page, errors }) => {
-  void errors;
+test('the ad place: a governorate with sectors leads on, one without is the place', async ({ page }) => {
   await openHarness(page, 'places');
   await page.locator('#ad-place').click();
   const govs = picker(page, 'المحافظات');

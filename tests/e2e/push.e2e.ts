@@ -21,8 +21,7 @@ const alert = (page: Page) => page.locator('ion-alert');
 
 const chat13 = { mode: 'chat', pId: '2', orderId: '13', fullName: 'أحمد محمود', type: '', badge: '1', title: 'أحمد محمود', body: 'هل يمكنك الحضور اليوم؟' };
 
-test('the browser build registers its stream token for the signed-in account', async ({ page, errors }) => {
-  void errors;
+test('the browser build registers its stream token for the signed-in account', async ({ page }) => {
   await startRegistered(page, provider);
   const entries = await standin.calls('devices.php', 'addDevices');
   const entry = entries[entries.length - 1];
@@ -37,8 +36,7 @@ test('the browser build registers its stream token for the signed-in account', a
   await expect(alert(page)).toHaveCount(1);
 });
 
-test('a foreground chat message on the home tab asks, and "فتح" opens the chat in the home tab', async ({ page, errors }) => {
-  void errors;
+test('a foreground chat message on the home tab asks, and "فتح" opens the chat in the home tab', async ({ page }) => {
   await startRegistered(page, provider);
   expect((await current(page)).name).toBe('tabs.home');
   expect((await send('4', chat13)).reached).toBe(1);
@@ -55,8 +53,7 @@ test('a foreground chat message on the home tab asks, and "فتح" opens the cha
   await expect.poll(() => badge(page)).toBe(0);
 });
 
-test('a message of the conversation on screen shows nothing; another person about that order still asks', async ({ page, errors }) => {
-  void errors;
+test('a message of the conversation on screen shows nothing; another person about that order still asks', async ({ page }) => {
   await startRegistered(page, provider);
   expect(await open(page, 'tabs.home-chat', { pId: '2', orderId: '13', fullName: 'أحمد محمود' })).toBe(true);
   await expect.poll(async () => (await current(page)).name).toBe('tabs.home-chat');
@@ -72,8 +69,7 @@ test('a message of the conversation on screen shows nothing; another person abou
   expect(await badge(page)).toBe(1);
 });
 
-test('a tapped order message opens the order detail in the home tab, from another tab', async ({ page, errors }) => {
-  void errors;
+test('a tapped order message opens the order detail in the home tab, from another tab', async ({ page }) => {
   await startRegistered(page, provider);
   await open(page, 'tabs.settings');
   await expect.poll(async () => (await current(page)).name).toBe('tabs.settings');
@@ -85,8 +81,7 @@ test('a tapped order message opens the order detail in the home tab, from anothe
   expect(await badge(page)).toBe(0);
 });
 
-test('a tapped general notice opens its detail over the frame', async ({ page, errors }) => {
-  void errors;
+test('a tapped general notice opens its detail over the frame', async ({ page }) => {
   await startRegistered(page, provider);
   await send('4', { mode: 'notification', text_id: '2', title: 'عروض رمضان', body: 'خصومات' }, true);
   await expect.poll(async () => (await current(page)).name).toBe('home-notifications-detail');
@@ -95,8 +90,7 @@ test('a tapped general notice opens its detail over the frame', async ({ page, e
   await expect(detail.locator('.notice-content li')).toHaveCount(2);
 });
 
-test("another user's action reaches the user as a push and in the inbox", async ({ page, errors }) => {
-  void errors;
+test("another user's action reaches the user as a push and in the inbox", async ({ page }) => {
   await startRegistered(page, client);
   // what the server does when provider 4 applies to client 2's order 13
   const sent = (await standin.post('/__push/notice', {

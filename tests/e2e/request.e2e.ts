@@ -44,8 +44,7 @@ async function fillRequired(page: Page) {
 
 const publishCalls = () => standin.calls('publishRequest.php', 'publishRequest');
 
-test('a client publishes a request; a plumber of that sector is told; the orders tab opens anew with the banner', async ({ page, browser, errors }) => {
-  void errors;
+test('a client publishes a request; a plumber of that sector is told; the orders tab opens anew with the banner', async ({ page, browser }) => {
   // the provider who should hear of it, signed in on another phone
   const providerContext = await browser.newContext();
   const provider = await providerContext.newPage();
@@ -148,8 +147,7 @@ test('a client publishes a request; a plumber of that sector is told; the orders
   await expect(page.locator('.ion-page[data-state="tabs.request"]:not(.ion-page-hidden)')).toHaveCount(0);
 });
 
-test('a refused or failed publication keeps everything typed, and the next try sends the same', async ({ page, errors }) => {
-  void errors;
+test('a refused or failed publication keeps everything typed, and the next try sends the same', async ({ page }) => {
   await start(page, '2');
   await openForm(page);
   await page.waitForTimeout(1200); // the gate opens at its first tick
@@ -192,8 +190,7 @@ test('a refused or failed publication keeps everything typed, and the next try s
   await expectAccessible(page);
 });
 
-test('a last order 10 s old with an hour to wait keeps publishing closed, with the countdown', async ({ page, errors }) => {
-  void errors;
+test('a last order 10 s old with an hour to wait keeps publishing closed, with the countdown', async ({ page }) => {
   await standin.post('/__request/gate', { time_separator: 3600, userId: '2', date_added: '2026-12-30 17:00:00' });
   await page.clock.install({ time: new Date('2026-12-30T15:00:10Z') }); // 17:00:10 in Cairo
   await start(page, '2');

@@ -21,8 +21,7 @@ async function markOnMap(page: Page) {
   await page.waitForTimeout(300);
 }
 
-test('a client with saved points sees the providers around the first one, ten at a time, and pulls to refresh', async ({ page, errors }) => {
-  void errors;
+test('a client with saved points sees the providers around the first one, ten at a time, and pulls to refresh', async ({ page }) => {
   await start(page, '2');
   await openPharmacies(page);
   await expect(rows(page)).toHaveCount(10);
@@ -84,8 +83,7 @@ test('a client with saved points sees the providers around the first one, ten at
   await expect.poll(() => current(page)).toEqual({ name: 'tabs.home-profile', params: { mId: '801' } });
 });
 
-test('a map search starts the list again at index 0 around the point; "إلغاء" keeps the former point', async ({ page, errors }) => {
-  void errors;
+test('a map search starts the list again at index 0 around the point; "إلغاء" keeps the former point', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.services', { sId: '21', sName: 'صيدليات' })).toBe(true);
   await expect(rows(page)).toHaveCount(10);
@@ -125,8 +123,7 @@ test('a map search starts the list again at index 0 around the point; "إلغا�
   expect([next.get('index'), next.get('lat'), next.get('lon')]).toEqual(['10', lat, lon]);
 });
 
-test('a client without saved points gets the map at once; "إلغاء" says there is nobody to show', async ({ page, context, errors }) => {
-  void errors;
+test('a client without saved points gets the map at once; "إلغاء" says there is nobody to show', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 31.2, longitude: 29.9 });
   // no reminder of an unfinished order over the screen

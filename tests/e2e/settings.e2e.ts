@@ -33,8 +33,7 @@ async function answerOutside(page: Page) {
   await page.context().route(/^https?:\/\/(solvane\.)?example\.com\//, (r) => r.fulfill({ body: 'ok', contentType: 'text/plain' }));
 }
 
-test('a client\'s hub: the header, the entries in order with their counts, the links, sharing and the terms', async ({ page, context, errors }) => {
-  void errors;
+test('a client\'s hub: the header, the entries in order with their counts, the links, sharing and the terms', async ({ page, context }) => {
   // the client has 1 unread message, 3 unread notices and 1 published ad in the seed
   await fillWorld('2', 2, 2, 149);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -91,8 +90,7 @@ test('a client\'s hub: the header, the entries in order with their counts, the l
   await expect.poll(async () => (await standin.calls('message.php', 'msgUnRead')).length).toBe(2);
 });
 
-test('a provider\'s hub; log-out opens the entry screen for good, and the next user sees their own hub', async ({ page, errors }) => {
-  void errors;
+test('a provider\'s hub; log-out opens the entry screen for good, and the next user sees their own hub', async ({ page }) => {
   await start(page, '4');
   await openHub(page);
   await expect(hub(page).locator('.hub-name')).toHaveText('محمد السباك');
@@ -138,8 +136,7 @@ test('a provider\'s hub; log-out opens the entry screen for good, and the next u
   expect((await queries('message.php', 'msgUnRead')).at(-1)).toBe('action=msgUnRead&user_id=2');
 });
 
-test('the contact form: checks in order, a refusal keeps the texts, a sent message empties it', async ({ page, errors }) => {
-  void errors;
+test('the contact form: checks in order, a refusal keeps the texts, a sent message empties it', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.settings-contact-us')).toBe(true);
   const form = screen(page, 'tabs.settings-contact-us');
@@ -191,8 +188,7 @@ test('the contact form: checks in order, a refusal keeps the texts, a sent messa
   );
 });
 
-test('a static page with hostile markup runs nothing, and only its web links open', async ({ page, context, errors }) => {
-  void errors;
+test('a static page with hostile markup runs nothing, and only its web links open', async ({ page, context }) => {
   await answerOutside(page);
   await start(page, '2');
   expect(await open(page, 'tabs.page', { pId: 7, type: 'page' })).toBe(true);
@@ -221,8 +217,7 @@ test('a static page with hostile markup runs nothing, and only its web links ope
   expect(await queries('pages.php')).toEqual(['id=7&type=page']);
 });
 
-test('about the app: 13 articles come as 10 then 3, and a row opens its article', async ({ page, errors }) => {
-  void errors;
+test('about the app: 13 articles come as 10 then 3, and a row opens its article', async ({ page }) => {
   await start(page, '2');
   await page.locator('#tab-button-explain').click();
   const list = screen(page, 'tabs.explain');
@@ -251,8 +246,7 @@ test('about the app: 13 articles come as 10 then 3, and a row opens its article'
   expect((await queries('pages.php')).at(-1)).toBe('id=102&type=explain');
 });
 
-test('the welcome message opened from the inbox marks its notice read, and the count goes down by one', async ({ page, errors }) => {
-  void errors;
+test('the welcome message opened from the inbox marks its notice read, and the count goes down by one', async ({ page }) => {
   await start(page, '4');
   await openHub(page);
   await expect(entry(page, 'notifications').locator('ion-badge')).toHaveText('10');

@@ -55,8 +55,7 @@ async function logsInAgain(page: Page, mobile: string, password: string, id: str
   expect(JSON.parse((await stored(page, 'myInfo'))!)).toMatchObject({ id });
 }
 
-test('a client signs up with an e-mail, lands on the home tab, and the welcome notice comes 20 s after the delay "0"', async ({ page, errors }) => {
-  void errors;
+test('a client signs up with an e-mail, lands on the home tab, and the welcome notice comes 20 s after the delay "0"', async ({ page }) => {
   await page.clock.install();
   await standin.fault({ script: 'register.php', action: 'getTimeWelcomeNewProvide', mode: 'answer', answer: '0' });
   await openForm(page);
@@ -161,8 +160,7 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
   await logsInAgain(page, '01098765432', '00123456', id);
 });
 
-test('a request-type provider names three work areas; a 13-digit national id keeps "التالي" disabled', async ({ page, errors }) => {
-  void errors;
+test('a request-type provider names three work areas; a 13-digit national id keeps "التالي" disabled', async ({ page }) => {
   await openForm(page);
   await step(page, 1).getByRole('button', { name: 'تسجيل كمقدم خدمة' }).click();
   const services = page.locator('ion-modal.signup-service-modal');
@@ -234,8 +232,7 @@ test('a request-type provider names three work areas; a 13-digit national id kee
   await logsInAgain(page, '01055554444', '4321', record.id);
 });
 
-test('a listing-type provider picks a map point; a mobile already registered shows the server text and keeps every field', async ({ page, context, errors }) => {
-  void errors;
+test('a listing-type provider picks a map point; a mobile already registered shows the server text and keeps every field', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 30.1, longitude: 31.2 });
   await openForm(page);

@@ -17,8 +17,7 @@ async function catchOpened(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-test('a cold start with nothing stored stamps the last use, logs out nobody and shows the entry screen', async ({ page, errors }) => {
-  void errors;
+test('a cold start with nothing stored stamps the last use, logs out nobody and shows the entry screen', async ({ page }) => {
   await start(page);
   await expect.poll(() => currentName(page)).toBe('walkthough');
   await expect(page.locator('.ion-page[data-state="walkthough"]')).toBeVisible();
@@ -37,8 +36,7 @@ test('a cold start with nothing stored stamps the last use, logs out nobody and 
   await page.screenshot({ path: '/tmp/shots/startup-cold.png' });
 });
 
-test('a stored login whose answer names no user signs out and opens the entry screen', async ({ page, errors }) => {
-  void errors;
+test('a stored login whose answer names no user signs out and opens the entry screen', async ({ page }) => {
   await startWith(page, { ...signedIn('2'), password: '999999' });
   await expect.poll(() => currentName(page)).toBe('walkthough');
   const [login] = await standin.calls('login.php');
@@ -52,8 +50,7 @@ test('a stored login whose answer names no user signs out and opens the entry sc
   await expect(page.locator('ion-tab-bar')).toBeHidden();
 });
 
-test('a newer server version shows the update prompt; one equal to the installed version does not', async ({ page, errors }) => {
-  void errors;
+test('a newer server version shows the update prompt; one equal to the installed version does not', async ({ page }) => {
   const opened = await catchOpened(page);
   // stored by the launch before an update: the server's version is the installed one
   await startWith(page, { ...signedIn('2'), version: '0.9.0' });
@@ -74,8 +71,7 @@ test('a newer server version shows the update prompt; one equal to the installed
   expect(await opened()).toEqual(['https://play.google.com/store/apps/details?id=com.solvane.services']);
 });
 
-test('an unfinished order shows the reminder; "إنهاء الطلب" opens its detail in the home tab', async ({ page, errors }) => {
-  void errors;
+test('an unfinished order shows the reminder; "إنهاء الطلب" opens its detail in the home tab', async ({ page }) => {
   await start(page, '3');
   const reminder = alert(page);
   await expect(reminder.locator('.alert-title')).toHaveText('تذكير');
@@ -95,8 +91,7 @@ test('an unfinished order shows the reminder; "إنهاء الطلب" opens its 
 // the harness page, over the entry screen start-up opened (which has its own offline block)
 const harnessPage = (page: Page) => page.locator('.ion-page:not([data-state])').last();
 
-test('going offline shows the offline block; coming back reloads the screen once', async ({ page, context, errors }) => {
-  void errors;
+test('going offline shows the offline block; coming back reloads the screen once', async ({ page, context }) => {
   await openHarness(page, 'connectivity');
   await expect(page.locator('#loads')).toHaveText('1');
   const before = (await standin.calls('user.php', 'getVersion')).length;
@@ -112,8 +107,7 @@ test('going offline shows the offline block; coming back reloads the screen once
   expect((await standin.calls('user.php', 'getVersion')).length).toBe(before + 1);
 });
 
-test('the back button closes an open modal first, then goes back; the entry screen asks before closing', async ({ page, errors }) => {
-  void errors;
+test('the back button closes an open modal first, then goes back; the entry screen asks before closing', async ({ page }) => {
   await openHarness(page, 'connectivity');
   await page.locator('#open-modal').click();
   await expect(page.locator('#modal-text')).toBeVisible();
@@ -132,8 +126,7 @@ test('the back button closes an open modal first, then goes back; the entry scre
   expect(await currentName(page)).toBe('walkthough');
 });
 
-test('the back button on the orders tab goes home', async ({ page, errors }) => {
-  void errors;
+test('the back button on the orders tab goes home', async ({ page }) => {
   await start(page, '2');
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await open(page, 'tabs.orders');
@@ -144,8 +137,7 @@ test('the back button on the orders tab goes home', async ({ page, errors }) => 
   await expect(page.locator('#tab-button-home')).toHaveClass(/tab-selected/);
 });
 
-test('server markup is shown sanitised, its web links open in the in-app browser; video, picture and long press', async ({ page, errors }) => {
-  void errors;
+test('server markup is shown sanitised, its web links open in the in-app browser; video, picture and long press', async ({ page }) => {
   const opened = await catchOpened(page);
   // the player's page, served here: the test machine has no way out
   await page.route('https://www.youtube.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<body style="background:#222"></body>' }));
