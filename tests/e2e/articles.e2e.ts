@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, queries, settle, snap, norm, expectAccessible, STANDIN } from './fixtures';
+import { test, expect, start, open, current, queries, snap, norm, expectAccessible, STANDIN, quietFor } from './fixtures';
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`).last();
 
@@ -103,7 +103,8 @@ test('a hostile video id goes into no address, and hostile article markup runs n
   await expect(article.locator('.article-body p')).toHaveText('نص');
   await expect(article.locator('.article-body script, .article-body iframe, .article-body [onerror]')).toHaveCount(0);
   await article.locator('.article-body').getByText('رابط').click();
-  await settle(page);
+  // time for the link or a picture's error handler to run, were either kept
+  await quietFor(page, 600);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   // the picture's odd name stays one file name under "pages/", which the server has not: the placeholder shows
   await expect(article.locator('.article-picture')).toHaveAttribute('src', /^data:image\/svg\+xml,/);

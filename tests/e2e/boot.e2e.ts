@@ -1,4 +1,4 @@
-import { test, expect, standin } from './fixtures';
+import { test, expect, standin, quietFor } from './fixtures';
 
 test('boots right to left in a phone-sized window, under a script-only-from-self policy', async ({ page }) => {
   await page.goto('/');
@@ -50,7 +50,8 @@ test.describe('padded-JSON requests', () => {
         const s = (window as unknown as { __e2e: { server: typeof import('../../app/server') } }).__e2e.server;
         void s.jsonp({ script: 'user.php', action: 'nope' });
       });
-      await page.waitForTimeout(300);
+      // time for its failure to surface, were it uncaught
+      await quietFor(page, 300);
     });
   }
 });

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, start, open, current, queries, settle, snap, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, queries, snap, standin, norm, expectAccessible, quietFor } from './fixtures';
 
 /** The page of a state that shows now. */
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`).filter({ visible: true }).last();
@@ -53,7 +53,8 @@ test('a category kept in the home tab is unchanged, with no new request, after a
   await page.locator('#tab-button-home').click();
   await expect(screen(page, 'tabs.category').locator('ion-title')).toHaveText('نجارة وأثاث');
   await expect(screen(page, 'tabs.category').locator('.catalogue-tile')).toHaveText(['نجار موبيليا', 'تركيب مطابخ']);
-  await settle(page);
+  // time for a reload to reach the stand-in, were there one
+  await quietFor(page, 600);
   const since = (await standin.log()).slice(before).filter((e) => e.script === 'category.php' || e.action === 'getParentCatId' || e.action === 'clinetHome');
   expect(since).toEqual([]);
 });

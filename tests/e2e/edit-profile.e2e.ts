@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startWith, whenStarted, currentName, shown, stored, pick, signedIn, standin, norm, expectAccessible, type LogEntry } from './fixtures';
+import { test, expect, start, startWith, whenStarted, currentName, shown, stored, pick, signedIn, standin, norm, expectAccessible, type LogEntry, settle, whenMapCentred } from './fixtures';
 
 const hub = (page: Page) => shown(page, 'tabs.settings');
 const form = (page: Page) => shown(page, 'tabs.settings-edit-profile');
 const field = (page: Page, cls: string) => form(page).locator(`.${cls} input`);
-const settle = (page: Page) => page.waitForTimeout(700);
 const storedRecord = async (page: Page) => JSON.parse((await stored(page, 'myInfo'))!) as Record<string, unknown>;
 const entries = (e: LogEntry) => [...new URLSearchParams(e.query)].filter(([k]) => k !== 'callback');
 const valuesOf = (e: LogEntry) => Object.fromEntries(entries(e));
@@ -142,7 +141,7 @@ test('a provider: the checks in order, social links, work places within the limi
   await form(page).locator('.edit-map').click();
   await expect(page.locator('ion-modal .leaflet-marker-icon')).toHaveCount(1);
   await page.locator('ion-modal .map-area').tap({ position: { x: 80, y: 140 } });
-  await settle(page);
+  await whenMapCentred(page);
   await page.screenshot({ path: 'test-results/edit-profile-map.png' });
   await page.locator('ion-modal .map-kind-button', { hasText: 'حفظ' }).click();
   await alertSays(page, 'هل أنت متأكد من إختيارك مكان الإقامة الدائم؟', 'نعم');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, norm } from './fixtures';
+import { test, expect, start, open, current, norm, settle, quietFor } from './fixtures';
 
 const client = { id: '2', name: 'أحمد محمود', account_type: 'client', parent: '0' };
 const provider = { id: '4', name: 'محمد السباك', account_type: 'provider', parent: '1', cat_id: '11' };
@@ -39,7 +39,7 @@ test('tabs keep their histories; back and the hardware back return to the root',
   await expect(page).toHaveURL(/\/tabs\/orders$/);
   await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
   // a person's tap comes after the slide has ended; a tap half-way through it confuses Ionic's tabs
-  await page.waitForTimeout(600);
+  await settle(page);
   await page.locator('#tab-button-home').click();
   await expect(page).toHaveURL(/\/tabs\/home\/category\/1\//);
   await expect(shown(page).locator('ion-title')).toHaveText('خدمات منزلية');
@@ -59,7 +59,8 @@ test('undeclared names and parameters open nothing; empty middle parameters keep
   expect(await open(page, 'tabs.home-chat-chat')).toBe(false);
   expect(await open(page, 'tabs')).toBe(false);
   expect(await open(page, 'tabs.profile', { mId: '4' })).toBe(false); // not hosted by the client's bar
-  await page.waitForTimeout(200);
+  // time for a navigation to start, were one opened
+  await quietFor(page, 200);
   expect((await current(page)).name).toBe('tabs.home');
   expect(await open(page, 'tabs.settings-order-detail', { oId: '13', catId: '11', extra: 'x' })).toBe(true);
   await expect(page).toHaveURL(/\/tabs\/settings\/settings-order-detail\/13\/-\/11$/);
@@ -82,7 +83,7 @@ async function visitOrdersAndReturn(page: Page) {
   await open(page, 'tabs.orders');
   await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
   // a person's tap comes after the slide has ended; a tap half-way through it confuses Ionic's tabs
-  await page.waitForTimeout(600);
+  await settle(page);
   await page.locator('#tab-button-home').click();
   await expect(page).toHaveURL(/\/tabs\/home\//);
 }
@@ -131,13 +132,13 @@ test('a new account type swaps the bar at once and starts the tabs anew', async 
   await expect(shown(page).locator('ion-title')).toHaveText('أ');
   expect(await open(page, 'tabs.orders')).toBe(true);
   await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
-  await page.waitForTimeout(600);
+  await settle(page);
   await page.evaluate(() => {
     (window as unknown as { __e2e: { session: { session: { account_type: string } } } }).__e2e.session.session.account_type = 'provider';
   });
   await expect.poll(() => tabLabels(page)).toEqual(['الرئيسية', 'طلباتي', 'صفحتى', 'عن التطبيق', 'الإعدادات']);
   await expect(shown(page).locator('ion-title')).toHaveText('طلباتي');
-  await page.waitForTimeout(600);
+  await settle(page);
   await page.locator('#tab-button-home').click();
   await expect(page).toHaveURL(/\/tabs\/home$/);
   await expect(shown(page).locator('ion-title')).toHaveText('الرئيسية');

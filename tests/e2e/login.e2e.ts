@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startSignedOut, toLogin, open, currentName, shown, stored, query, snap, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, startSignedOut, toLogin, open, currentName, shown, stored, query, snap, standin, norm, expectAccessible, quietFor } from './fixtures';
 
 const storedPassword = (page: Page) => page.evaluate(() => localStorage.getItem('devonly-secret.password'));
 
@@ -43,7 +43,8 @@ test('a client logs in from the entry screen, lands on home with four tabs, and 
   // a client has no membership to check
   expect(await standin.calls('subscriptions.php')).toHaveLength(0);
 
-  await page.waitForTimeout(500);
+  // nothing asked before its time
+  await quietFor(page, 500);
   expect(await standin.calls('user.php', 'sendNotificationAllInLogin')).toHaveLength(0);
   await page.clock.fastForward(15_000);
   await expect.poll(async () => (await standin.calls('user.php', 'sendNotificationAllInLogin')).length).toBe(1);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness } from './fixtures';
+import { test, expect, standin, openHarness, whenMapCentred, quietFor } from './fixtures';
 
 type Harness = { screen: Record<string, unknown>; appState: Record<string, unknown>; network: { online: boolean }; handled: string[] };
 /** The consumer's fields, the app-wide last picked point and the handlers called. */
@@ -32,7 +32,7 @@ test('a picker opened at "30.1,31.2" marks that point and writes the stand-in\'s
   await expect
     .poll(() => page.locator('ion-modal img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 256).length))
     .toBeGreaterThan(3);
-  await page.waitForTimeout(800);
+  await whenMapCentred(page);
   const area = (await page.locator('ion-modal .map-area').boundingBox())!;
   const pin = (await marker(page).boundingBox())!;
   expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(4);
@@ -75,7 +75,8 @@ test('typing two quick fragments sends one search; a result is marked and the li
   await input.fill('شارع');
   await input.pressSequentially(' الهر', { delay: 40 });
   await expect(page.locator('ion-modal .map-result')).toHaveCount(1);
-  await page.waitForTimeout(500);
+  // past the typing pause (350 ms): no second search goes
+  await quietFor(page, 500);
   const searches = (await geocodeCalls()).filter((e) => e.query.includes('address='));
   expect(searches.map((e) => decodeURIComponent(e.query))).toEqual(['language=ar&address=شارع الهر&key=']);
 
@@ -107,7 +108,8 @@ test('the locate button offline changes nothing', async ({ page, context }) => {
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.locator('ion-modal .map-locate').click();
-  await page.waitForTimeout(2500);
+  // well past the button's decision a second later: nothing may change
+  await quietFor(page, 2500);
 
   expect(await harness(page)).toEqual(before);
   expect(await page.evaluate(() => (window as unknown as { __seen: { loading: boolean } }).__seen.loading)).toBe(false);

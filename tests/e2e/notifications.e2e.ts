@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, unreadCount, scrollToEnd, settle, standin, STANDIN, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, unreadCount, scrollToEnd, settle, standin, STANDIN, norm, expectAccessible, quietFor } from './fixtures';
 
 type E2e = { inbox: { inbox: { notificationCount: number } } };
 
@@ -25,7 +25,7 @@ test('25 notices page as 10, 10 and 5, then no further request', async ({ page }
   await openInbox(page);
   const [first] = await standin.calls('notSend.php', 'getAllNot');
   expect(first.query).toMatch(/^action=getAllNot&userId=4&id=0&offset=10&index=0&callback=/);
-  await page.waitForTimeout(700); // let the slide or the dialog finish
+  await settle(page);
   await page.screenshot({ path: 'test-results/inbox.png' });
   await expectAccessible(page);
   await scrollToEnd(inbox(page));
@@ -33,7 +33,8 @@ test('25 notices page as 10, 10 and 5, then no further request', async ({ page }
   await scrollToEnd(inbox(page));
   await expect(inbox(page).locator('.notice')).toHaveCount(25);
   await scrollToEnd(inbox(page));
-  await page.waitForTimeout(500);
+  // time for a fourth page to be asked, were it
+  await quietFor(page, 500);
   expect(await indexesAsked()).toEqual(['0', '10', '20']);
   expect(await inbox(page).locator('ion-infinite-scroll').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
 });
@@ -97,7 +98,7 @@ test('deleting asks first: "لا" keeps the row and marks nothing, "نعم" remo
   await row(page, '1').locator('.notice-delete').click();
   await expect(dialog.locator('.alert-title')).toHaveText('!تنبيه');
   await expect(dialog.locator('.alert-message')).toHaveText('هل أنت متأكد من الحذف؟');
-  await page.waitForTimeout(700); // let the slide or the dialog finish
+  await settle(page);
   await page.screenshot({ path: 'test-results/inbox-delete.png' });
   await dialog.getByRole('button', { name: 'لا' }).click();
   await expect(dialog).toHaveCount(0);
@@ -116,7 +117,8 @@ test('deleting asks first: "لا" keeps the row and marks nothing, "نعم" remo
   await row(page, '2').locator('.notice-delete').click();
   await dialog.getByRole('button', { name: 'نعم' }).click();
   await expect.poll(async () => (await standin.calls('notSend.php', 'deleteNotification')).length).toBe(3);
-  await page.waitForTimeout(300);
+  // time for the row to go, were the false answer taken as done
+  await quietFor(page, 300);
   await expect(row(page, '2')).toHaveCount(1);
 });
 
@@ -156,7 +158,7 @@ test('the detail shows the notice as markup with its hostile parts removed, and 
   await expect(content.locator('a[href="https://example.com/terms"]')).toHaveAttribute('target', '_blank');
   expect(await content.locator('script, iframe, [onerror], [style], a[href^="javascript"]').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
-  await page.waitForTimeout(700); // let the slide or the dialog finish
+  await settle(page);
   await page.screenshot({ path: 'test-results/notice-detail.png' });
   const [mark] = await standin.calls('notSend.php', 'setReadNotification');
   expect(mark.query).toMatch(/^action=setReadNotification&user_id=4&text_id=1&type=notification&callback=/);
@@ -208,7 +210,7 @@ test('a notice whose markup pictures a server script calls nothing: every notice
   await start(page, '4');
   await openInbox(page);
   await expect(row(page, id).locator('.notice-second img')).toHaveCount(1); // the notice reached its row
-  await page.waitForTimeout(1000); // time for a picture to load, were there one
+  await quietFor(page, 1000); // time for a picture to load, were there one
   expect(await standin.calls('notSend.php', 'deleteNotification')).toEqual([]);
   expect(await all()).toEqual(before);
   expect(await row(page, id).locator('.notice-second img').getAttribute('src')).toBeNull();

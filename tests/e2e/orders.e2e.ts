@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, currentName, queries, settle, scrollToEnd, signedIn, standin, STANDIN, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, currentName, queries, settle, scrollToEnd, signedIn, standin, STANDIN, norm, expectAccessible, answers } from './fixtures';
 
 /** Another seed user on the same phone: the stored session swapped, the app started again. */
 async function switchTo(page: Page, userId: string) {
@@ -176,7 +176,7 @@ test('the apply gate: a membership not known yet, then a lapsed one that leads t
   // a lapsed membership: the payment prompt leads to the membership screen
   await switchTo(page, '5');
   await expect.poll(async () => (await standin.calls('subscriptions.php', 'checkSubscrioton')).map((e) => e.query).join()).toContain('uId=5');
-  await page.waitForTimeout(300);
+  await expect.poll(() => answers(page, 'action=checkSubscrioton', 'uId=5')).toBe(1);
   expect(await open(page, 'tabs.order-detail', { oId: '9' })).toBe(true);
   await detail(page).locator('.order-apply-button').click();
   await expect(alert.locator('.alert-message')).toHaveText('يرجى تسديد الاشتراك اولا حتى تتمكن من استخدام التطبيق');
@@ -189,7 +189,7 @@ test('the apply gate: a membership not known yet, then a lapsed one that leads t
 test('a tested provider applies with a note and a price; the client sees the applicant', async ({ page }) => {
   await start(page, '40');
   await expect.poll(async () => (await standin.calls('subscriptions.php', 'checkSubscrioton')).length).toBe(1);
-  await page.waitForTimeout(300);
+  await expect.poll(() => answers(page, 'action=checkSubscrioton')).toBe(1);
   await openOrdersTab(page);
   await list(page).locator('.order-row[data-order-id="9"]').click();
   const d = detail(page);
@@ -209,7 +209,7 @@ test('a tested provider applies with a note and a price; the client sees the app
   await d.locator('.order-apply-button').click();
   const popover = page.locator('ion-popover.apply-popover');
   await expect(popover.locator('.apply-send')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: 'test-results/order-apply-popover.png' });
   await expectAccessible(page);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness, snap, norm } from './fixtures';
+import { test, expect, standin, openHarness, snap, norm, quietFor } from './fixtures';
 
 const picker = (page: Page, title: string) => page.locator('ion-modal.search-picker').filter({ has: page.locator('ion-title', { hasText: title }) });
 const rowNames = async (page: Page, title: string) => (await picker(page, title).locator('.picker-row').allTextContents()).map(norm);
@@ -60,7 +60,8 @@ test('a governorate without sectors shows the empty text; a failed look-up stays
   await standin.fault({ script: 'place.php', action: 'getAllGovernorate', mode: 'html', times: 1 });
   await page.locator('#request-place').click();
   await expect(picker(page, 'المحافظات').locator('.picker-waiting')).toContainText('...انتظر من فضلك');
-  await page.waitForTimeout(300);
+  // an error page leaves it waiting: nothing changes
+  await quietFor(page, 300);
   await expect(picker(page, 'المحافظات').locator('.picker-waiting')).toBeVisible();
 });
 

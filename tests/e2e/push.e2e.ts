@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, registerPush, standin, STANDIN, norm } from './fixtures';
+import { test, expect, start, open, current, registerPush, standin, STANDIN, norm, settle, quietFor } from './fixtures';
 
 const provider = '4';
 const client = '2';
@@ -44,7 +44,7 @@ test('a foreground chat message on the home tab asks, and "فتح" opens the cha
   await expect(alert(page).locator('.alert-message')).toHaveText('هل يمكنك الحضور اليوم؟');
   expect((await alert(page).locator('button').allTextContents()).map(norm)).toEqual(['إغلاق', 'فتح']);
   await expect.poll(() => badge(page)).toBe(1);
-  await page.waitForTimeout(700); // let the slide or the dialog finish
+  await settle(page);
   await page.screenshot({ path: 'test-results/push-confirm.png' });
   await alert(page).getByRole('button', { name: 'فتح' }).click();
   await expect.poll(async () => (await current(page)).name).toBe('tabs.home-chat');
@@ -58,7 +58,8 @@ test('a message of the conversation on screen shows nothing; another person abou
   expect(await open(page, 'tabs.home-chat', { pId: '2', orderId: '13', fullName: 'أحمد محمود' })).toBe(true);
   await expect.poll(async () => (await current(page)).name).toBe('tabs.home-chat');
   expect((await send('4', chat13)).reached).toBe(1);
-  await page.waitForTimeout(700);
+  // time for an alert or the badge, were either due
+  await quietFor(page, 700);
   await expect(alert(page)).toHaveCount(0);
   expect(await badge(page)).toBe(0);
   await send('4', { ...chat13, pId: '5', fullName: 'كريم الكهربائي', body: 'أنا متاح أيضاً' });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, queries, settle, scrollToEnd, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, queries, settle, scrollToEnd, standin, norm, expectAccessible, quietFor, nextAnswer } from './fixtures';
 
 const screen = (page: Page) => page.locator('.ion-page[data-state="tabs.services"]');
 const rows = (page: Page) => screen(page).locator('.provider-row');
@@ -17,8 +17,9 @@ async function openPharmacies(page: Page) {
 /** Marks a point by tapping the map, and waits until it is written. */
 async function markOnMap(page: Page) {
   await expect(mapModal(page).locator('.leaflet-marker-icon')).toHaveCount(1);
+  const written = nextAnswer(page, 'geocode/json', 'latlng=');
   await mapModal(page).locator('.map-area').tap({ position: { x: 80, y: 140 } });
-  await page.waitForTimeout(300);
+  await written;
 }
 
 test('a client with saved points sees the providers around the first one, ten at a time, and pulls to refresh', async ({ page }) => {
@@ -62,7 +63,8 @@ test('a client with saved points sees the providers around the first one, ten at
   expect((await offers())[1]).toBe('action=serviceAlloffers&index=10&limit=10&id=21&userId=2&lat=30.082&lon=31.245&insert_type=app_android_undefined');
   await expect(rows(page).last().locator('.provider-distance')).toHaveText(/^1,\d{3}\.\d{2} كلم$/);
   await scrollToEnd(screen(page));
-  await settle(page);
+  // time for a third page to be asked, were it
+  await quietFor(page, 600);
   expect(await offers()).toHaveLength(2);
   await page.screenshot({ path: 'test-results/services-list-end.png' });
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startWith, open, current, currentName, stored, query, signedIn, standin, openHarness, norm } from './fixtures';
+import { test, expect, start, startWith, open, current, currentName, stored, query, signedIn, standin, openHarness, norm, settle, quietFor } from './fixtures';
 
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const alert = (page: Page) => page.locator('ion-alert');
@@ -31,7 +31,8 @@ test('a cold start with nothing stored stamps the last use, logs out nobody and 
   expect(await standin.calls('login.php')).toHaveLength(0);
   // the installed version is stored for the next launch; no update prompt
   await expect.poll(() => stored(page, 'version')).toBe('1.0.0');
-  await page.waitForTimeout(300);
+  // time for an update prompt, were one due
+  await quietFor(page, 300);
   await expect(alert(page)).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/startup-cold.png' });
 });
@@ -56,7 +57,8 @@ test('a newer server version shows the update prompt; one equal to the installed
   await startWith(page, { ...signedIn('2'), version: '0.9.0' });
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await expect.poll(async () => (await standin.calls('user.php', 'getVersion')).length).toBe(1);
-  await page.waitForTimeout(500);
+  // time for an update prompt, were one due
+  await quietFor(page, 500);
   await expect(alert(page)).toHaveCount(0);
 
   await standin.post('/__startup/version', { version: '1.0.10' });
@@ -102,7 +104,8 @@ test('going offline shows the offline block; coming back reloads the screen once
   await context.setOffline(false);
   await expect(harnessPage(page).getByText('التطبيق يتطلب الاتصال بالشبكة')).toHaveCount(0);
   await expect(page.locator('#loads')).toHaveText('2');
-  await page.waitForTimeout(500);
+  // time for another load, were one due
+  await quietFor(page, 500);
   await expect(page.locator('#loads')).toHaveText('2');
   expect((await standin.calls('user.php', 'getVersion')).length).toBe(before + 1);
 });
@@ -114,11 +117,11 @@ test('the back button closes an open modal first, then goes back; the entry scre
   await back(page);
   await expect(page.locator('#modal-text')).toBeHidden();
   await expect(page).toHaveURL(/\/__harness\/connectivity$/);
-  await page.waitForTimeout(300);
+  await settle(page);
   await back(page);
   await expect.poll(() => currentName(page)).toBe('walkthough');
   // the entry screen: the exit confirm, which the next press closes
-  await page.waitForTimeout(600);
+  await settle(page);
   await back(page);
   await expect(alert(page).locator('.alert-message')).toHaveText('هل تريد إغلاق التطبيق');
   await back(page);
@@ -131,7 +134,7 @@ test('the back button on the orders tab goes home', async ({ page }) => {
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await open(page, 'tabs.orders');
   await expect.poll(() => currentName(page)).toBe('tabs.orders');
-  await page.waitForTimeout(600);
+  await settle(page);
   await back(page);
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await expect(page.locator('#tab-button-home')).toHaveClass(/tab-selected/);
@@ -169,14 +172,15 @@ test('server markup is shown sanitised, its web links open in the in-app browser
   // a short tap is no long press
   await press.dispatchEvent('pointerdown', { clientX: 20, clientY: 10 });
   await press.dispatchEvent('pointerup');
-  await page.waitForTimeout(700);
+  // past a long press's hold (500 ms): the short tap pressed nothing
+  await quietFor(page, 700);
   await expect(page.locator('#press-count')).toHaveText('1/2');
 
   await page.locator('#thumb').click();
   const viewer = page.locator('ion-modal.picture-viewer');
   await expect(viewer.locator('img.picture-viewer-img')).toHaveAttribute('src', /ads\/fullscreen-offer\.png$/);
   await expect(viewer.locator('img.picture-viewer-img')).toBeVisible();
-  await page.waitForTimeout(600); // the modal's slide
+  await settle(page);
   await page.screenshot({ path: '/tmp/shots/startup-picture.png' });
   await back(page);
   await expect(viewer).toHaveCount(0);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness, somePicture, STANDIN, APP_ORIGIN } from './fixtures';
+import { test, expect, standin, openHarness, somePicture, STANDIN, APP_ORIGIN, quietFor } from './fixtures';
 
 const FOLDER = encodeURIComponent('../templates/default/uploads/');
 
@@ -115,7 +115,8 @@ test('a permission denied for good shows the settings confirm and takes no pictu
     await alert.locator('.alert-button', { hasText: button }).click();
     await expect(alert).toHaveCount(0);
   }
-  await page.waitForTimeout(300);
+  // time for the chooser to open, were it due
+  await quietFor(page, 300);
   expect(chooserOpened).toBe(false);
   await expect(page.locator('.job')).toHaveCount(0);
   expect(await standin.calls('uploadImage.php')).toHaveLength(0);
