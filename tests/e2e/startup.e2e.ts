@@ -124,6 +124,8 @@ test('the back button closes an open modal first, then goes back; the entry scre
   await settle(page);
   await back(page);
   await expect(alert(page).locator('.alert-message')).toHaveText('هل تريد إغلاق التطبيق');
+  // a press while the confirm still slides in is lost (Ionic dismisses only a shown overlay)
+  await settle(page);
   await back(page);
   await expect(alert(page)).toHaveCount(0);
   expect(await currentName(page)).toBe('walkthough');
