@@ -10,6 +10,7 @@ import { setBrowser } from './platform/browser';
 import { setExternalApp } from './platform/externalApp';
 import { downloadApp, mapDestination, mapPageAddress, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openMarkupLink, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
 import { config } from './config';
+import { settle } from './testing/settle';
 
 let opened: Array<[string, string]>;
 let requests: URL[];
@@ -28,8 +29,6 @@ beforeEach(() => {
   session.myInfo = { id: '6', subInfo: { id: '7' } };
   client.insert_type = 'app_android_1.0.0';
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('which addresses open', () => {
   it.each([

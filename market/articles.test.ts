@@ -5,7 +5,7 @@ import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import { DetailService, TabsResourcesService, articleDetailCtrl, articleVideoCtrl, videoDetailCtrl, videoIdOf, videoThumb } from './articles';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 let scope = effectScope();
 afterEach(() => {
   scope.stop();

@@ -7,7 +7,7 @@ import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 const scope = useControllerScope();
 
 const answer = {
