@@ -29,8 +29,7 @@ async function outside(context: BrowserContext, open: () => Promise<void>): Prom
   return url;
 }
 
-test("a client's walk over a plumber's page from an order: the record, its visits, the phones' contact record and dial links", async ({ page, context, errors }) => {
-  void errors;
+test("a client's walk over a plumber's page from an order: the record, its visits, the phones' contact record and dial links", async ({ page, context }) => {
   await context.route('https://www.youtube.com/**', (r) => r.fulfill({ body: '<!doctype html><title>video</title>', contentType: 'text/html' }));
   await start(page, '2');
   expect(await open(page, 'tabs.order-detail', { oId: '8' })).toBe(true);
@@ -93,8 +92,7 @@ test("a client's walk over a plumber's page from an order: the record, its visit
   ]);
 });
 
-test('the owner on "صفحتى": no badge, call button or visit of its own, and the code the server drew', async ({ page, errors }) => {
-  void errors;
+test('the owner on "صفحتى": no badge, call button or visit of its own, and the code the server drew', async ({ page }) => {
   await start(page, '4');
   await page.locator('#tab-button-profile').click();
   await expect(content(page)).toBeVisible();
@@ -127,8 +125,7 @@ test('the owner on "صفحتى": no badge, call button or visit of its own, and 
   await expect.poll(visits).toEqual([visit('4', '4', 'youtube')]);
 });
 
-test("a sub-account's user on \"صفحتى\": a visitor to the page, with the parent's code", async ({ page, errors }) => {
-  void errors;
+test("a sub-account's user on \"صفحتى\": a visitor to the page, with the parent's code", async ({ page }) => {
   // the company's login that acts for its technician
   const company = signedIn('6', { prim_mobile: '01055555599', subInfo: user('7') });
   await standin.post('/__world', { collection: 'users', rows: [{ ...(company.myInfo as object), password: company.password }] });
@@ -144,8 +141,7 @@ test("a sub-account's user on \"صفحتى\": a visitor to the page, with the pa
   await expect(picture).toHaveAttribute('alt', CODES['6']);
 });
 
-test('a page without links says so for each and counts nothing but the visit; its text stays text', async ({ page, errors }) => {
-  void errors;
+test('a page without links says so for each and counts nothing but the visit; its text stays text', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.home-profile', { mId: '46' })).toBe(true);
   await expect(content(page)).toBeVisible();
@@ -172,8 +168,7 @@ test('a page without links says so for each and counts nothing but the visit; it
   await expect(link(page, 'location')).toHaveCount(0);
 });
 
-test("a listing page's phones: text for what does not dial, and only a note once the contacts are used up", async ({ page, errors }) => {
-  void errors;
+test("a listing page's phones: text for what does not dial, and only a note once the contacts are used up", async ({ page }) => {
   await standin.post('/__world', {
     collection: 'userPhones',
     rows: ['01077777777', '+20227654321', '02 2765 4322'].map((num_value, i) => ({ id: String(81 + i), user_id: '8', label: 'home', num_value })),
@@ -201,8 +196,7 @@ test("a listing page's phones: text for what does not dial, and only a note once
   expect(await standin.calls('contact-info.php')).toHaveLength(3);
 });
 
-test('a record that does not come ends the waiting with the note; the retry shows the page', async ({ page, errors }) => {
-  void errors;
+test('a record that does not come ends the waiting with the note; the retry shows the page', async ({ page }) => {
   await seedStorage(page, signedIn('2'));
   await standin.fault({ script: 'user.php', action: 'getProfileInfo', mode: 'status', status: 502, times: 1 });
   await page.goto('/');

@@ -209,8 +209,7 @@ test('a last order 10 s old with an hour to wait keeps publishing closed, with t
   expect(await publishCalls()).toHaveLength(0);
 });
 
-test('both first look-ups failing end the wait in the failure note; its retry brings the form', async ({ page, errors }) => {
-  void errors;
+test('both first look-ups failing end the wait in the failure note; its retry brings the form', async ({ page }) => {
   await start(page, '2');
   for (const action of ['requeststateforms', 'lastOrderedRecord']) await standin.fault({ script: 'request.php', action, mode: 'status', status: 502, times: 1 });
   expect(await open(page, 'tabs.request', PLUMBING)).toBe(true);
@@ -227,7 +226,7 @@ test('both first look-ups failing end the wait in the failure note; its retry br
   await expect(form(page).locator('.loading-block')).toHaveCount(0);
   expect(await standin.calls('request.php', 'lastOrderedRecord')).toHaveLength(2);
   // the gate opens with the answer (at its first tick): a publication gets as far as its first check
-  await page.waitForTimeout(1200);
+  await quietFor(page, 1200);
   await form(page).locator('.request-publish-button').click();
   await expect.poll(() => toastText(page)).toBe('يرجى إدخال اسم الطلب');
 });
