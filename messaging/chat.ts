@@ -88,6 +88,8 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
   const subject = kind.oneToOne ? subjectBar(c.orderId, c.mode, stateName) : null;
   // the selection of messages comes with its own step; nothing is selected yet
   const selection = reactive({ count: 0 });
+  /** The compose record: the typed text and where it goes. */
+  const data = reactive({ to: c.pId, orderId: c.orderId, from: account.id, message: '' });
 
   return reactive({
     kind: kind.name,
@@ -96,6 +98,7 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     orderId: c.orderId,
     mode: c.mode,
     title: params.fullName ?? '',
+    data,
     held: history.held,
     paging: history.paging,
     firstLoad: history.firstLoad,
