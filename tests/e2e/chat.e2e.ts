@@ -3,7 +3,7 @@
 // hostile text.
 import type { Locator, Page } from '@playwright/test';
 import { test, expect, start, open, shown, standin, queries, query, expectAccessible, snap, registerPush, currentName, norm, STANDIN } from './fixtures';
-import { person, openChat, ORDER_CHAT, writes, typesTo } from './chatPeople';
+import { person, openChat, ORDER_CHAT, writes } from './chatPeople';
 
 const bubble = (chat: Locator, id: string) => chat.locator(`.bubble-row[data-message-id="${id}"]`);
 const bubbleIds = (chat: Locator) => chat.locator('.bubble-row').evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.messageId));

@@ -47,9 +47,6 @@ export const ORDER_CHAT = {
 export const writes = (m: { from: string; to: string; message: string; order_id?: string; mode?: string; group?: boolean; push?: boolean }) =>
   standin.post('/__chat/message', m) as Promise<{ id: string }>;
 
-/** Another person's typing flag. */
-export const typesTo = (m: { from: string; to: string; type: 0 | 1; order_id?: string; group?: boolean }) => standin.post('/__chat/typing', m);
-
 export const LOOPS = {
   poll: (e: LogEntry) => e.action === 'showInfoMessagesByUserId' && query(e.query).lastId === '0',
   typing: (e: LogEntry) => e.action === 'chechWrites',
