@@ -295,3 +295,16 @@ describe('opening', () => {
     expect(me4.id).toBe('4');
   });
 });
+
+describe('the bubbles', () => {
+  it("say their messages' age anew every minute", async () => {
+    const sent = new Date(Date.now() - 30_000);
+    const at = `${sent.getFullYear()}-${sent.getMonth() + 1}-${sent.getDate()} ${sent.getHours()}:${String(sent.getMinutes()).padStart(2, '0')}:${String(sent.getSeconds()).padStart(2, '0')}`;
+    const s = screen({ answers: { allMessage: [{ res: [msg('1', { date_added: at })] }, { res: [] }] } });
+    await s.wait(0);
+    const first = s.vm.rows[0].time;
+    await s.wait(60_000);
+    expect(s.vm.rows[0].time).not.toBe(first);
+    expect(s.vm.rows[0].time).toMatch(/دقيق/);
+  });
+});

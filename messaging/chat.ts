@@ -3,7 +3,7 @@
 // conversation at its newest page, pulls older pages in front, and keeps the other side's
 // messages, seen marks and typing coming while it is shown. Sending is a later step; the block
 // state it needs is asked here.
-import { computed, reactive } from 'vue';
+import { computed, reactive, ref } from 'vue';
 import { config } from '@/app/config';
 import { onReconnect, network } from '@/app/connectivity';
 import { recordOf, text } from '@/app/readers';
@@ -86,6 +86,9 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     .catch(() => undefined);
 
   const subject = kind.oneToOne ? subjectBar(c.orderId, c.mode, stateName) : null;
+  // the bubbles' relative times move on while the screen is open
+  const now = ref(Date.now());
+  ctx.every(() => (now.value = Date.now()), 60_000);
   // the selection of messages comes with its own step; nothing is selected yet
   const selection = reactive({ count: 0 });
   /** The compose record: the typed text and where it goes. */
@@ -102,7 +105,7 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     held: history.held,
     paging: history.paging,
     firstLoad: history.firstLoad,
-    rows: computed(() => chatRows(kind, history.held.value, text(me()), text(c.pId))),
+    rows: computed(() => chatRows(kind, history.held.value, text(me()), text(c.pId), now.value)),
     /** The pull at the top: offered from 10 held messages on, while older pages may exist. */
     pullOffered: computed(() => history.held.value.length >= 10 && network.online && history.paging.moredata === true),
     endNote: computed(() => history.held.value.length >= 10 && history.paging.empty && network.online),
