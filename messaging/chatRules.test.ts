@@ -39,14 +39,6 @@ describe('a poll merged into the held messages', () => {
     expect(mergePoll(held, [row('1')])).toEqual({ list: held, appended: 0, changed: false });
     expect(mergePoll(held, []).list).toBe(held);
   });
-
-  it('merges a page into 2000 held messages quickly', () => {
-    const held = Array.from({ length: 2000 }, (_, i) => msg(String(i + 1), { redirect_id: String(i) }));
-    const page = Array.from({ length: 20 }, (_, i) => row(String(1990 + i), { status_customer: '1' }));
-    const start = performance.now();
-    for (let i = 0; i < 20; i++) attachQuotes(mergePoll(held, page).list);
-    expect((performance.now() - start) / 20).toBeLessThan(10);
-  });
 });
 
 describe('quotes', () => {

@@ -43,9 +43,12 @@ describe('message.php', () => {
 
   it('stores a text sent as a JSON literal, keeps "undefined" as mode \'\', and refuses what it cannot store', async () => {
     const text = 'قال "تعال"\nالآن';
+    const before = zoneTime(Date.now() - 1000, 'Asia/Tokyo');
     const sent = await one(`action=addMessage&to=2&from=4&message=${encodeURIComponent(JSON.stringify(text))}&type=text&mode=undefined&redirect_id=23&order_id=1&date_offeset=Asia%2FTokyo`);
+    const after = zoneTime(Date.now() + 1000, 'Asia/Tokyo');
     expect(sent.res[0]).toMatchObject({ id: '35', from: '4', to: '2', message: text, mode: '', order_id: '1', redirect_id: '23', status_customer: '0', conversation_id: '1', name: 'محمد السباك' });
-    expect(sent.res[0].date_added).toBe(zoneTime(Date.now(), 'Asia/Tokyo').slice(0, 16) + sent.res[0].date_added.slice(16));
+    // the time of the send, written in the asked zone
+    expect(sent.res[0].date_added >= before && sent.res[0].date_added <= after).toBe(true);
     expect((await one(pageQuery('2', '4', '1', ''))).res[0].id).toBe('35');
     expect(await one('action=addMessage&to=2&from=4&message=bare&type=text&mode=&redirect_id=0&order_id=1&date_offeset=UTC')).toEqual({ res: [], error: 'a text message must be a JSON string' });
     expect(await one('action=addMessage&to=99&from=4&message=%22x%22&type=text&mode=&redirect_id=0&order_id=1&date_offeset=UTC')).toEqual({ res: [], error: 'unknown recipient' });
