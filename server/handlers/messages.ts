@@ -1,22 +1,379 @@
-// message.php: the chat messages between users (seed/messages.json).
-import { handle } from '../registry';
-import { collection } from '../world';
+// message.php and message-group.php: the chat messages between users and in the groups of the
+// provider categories, one store for both scripts (seed/messages.json), with the typing flags,
+// the open-page heartbeats and the pushes of new messages. A seed date written "-N" is N seconds
+// before the world was reset; the stand-in writes its own as milliseconds since 1970.
+import { handle, route, Refusal, type Ctx, type RawRoute } from '../registry';
+import { collection, nextId, onReset } from '../world';
+import { pushTo } from './push';
 
-export interface MessageSeed {
+export interface StoredMessage {
   id: string;
   from: string;
+  /** the recipient, or the group id (the category id) of a group message */
   to: string;
-  order_id: string;
-  /** '' or 'of_ads' */
-  mode: string;
-  type: string;
-  message: string;
+  type?: string;
+  message?: string;
+  ext?: string;
+  redirect_id?: string;
+  status_customer?: string;
+  del_from?: string;
+  del_to?: string;
   date_added: string;
-  read: '0' | '1';
+  /** '' about an order (or nothing with order 0), 'of_ads' about an ad */
+  mode?: string;
+  order_id?: string;
+  /** '1' for a message of a group */
+  group?: string;
 }
 
-// The number of messages to the user not read yet.
-handle('message.php', 'msgUnRead', (ctx) => {
+interface User {
+  id: string;
+  name?: string;
+  prim_mobile?: string;
+  marketing_code?: string;
+  cat_id?: string;
+  subInfo?: { id?: string; cat_id?: string };
+}
+
+const ONE = 'message.php';
+const GROUP = 'message-group.php';
+const TYPES = ['text', 'img', 'file', 'map'];
+/** How long a typing flag counts after its typer was last heard of (its write or heartbeat). */
+const TYPING_FRESH_MS = 15_000;
+/** How long a heartbeat says its page is open. */
+const PAGE_OPEN_MS = 15_000;
+
+const store = () => collection<StoredMessage>('messages');
+const users = () => collection<User>('users');
+const userOf = (id: string | undefined) => users().find((u) => u.id === id);
+
+let resetAt = Date.now();
+let typing = new Map<string, { flag: string; at: number }>();
+let heartbeats = new Map<string, { page_name: string; at: number }>();
+onReset(() => {
+  resetAt = Date.now();
+  typing = new Map();
+  heartbeats = new Map();
+});
+
+// ---------------------------------------------------------------------------------------------
+// The store's rules
+
+const isGroup = (m: StoredMessage) => m.group === '1';
+/** A mode the app did not have goes in as '' (it sends the text "undefined"). */
+const modeOf = (v: string | undefined) => (v === undefined || v === 'undefined' ? '' : v);
+const orderOf = (v: string | undefined) => (v === undefined || v === 'undefined' || v === '' ? '0' : v);
+
+/** The instant of a stored date, ms. */
+function instantOf(date: string): number {
+  if (/^-\d+$/.test(date)) return resetAt + Number(date) * 1000;
+  if (/^\d+$/.test(date)) return Number(date) < 1e11 ? Number(date) * 1000 : Number(date);
+  const t = Date.parse(date);
+  return Number.isNaN(t) ? 0 : t;
+}
+
+/** A time as "YYYY-MM-DD HH:MM:SS" in the named zone (UTC for a name the zone database lacks). */
+export function zoneTime(ms: number, zone: string | undefined): string {
+  let f: Intl.DateTimeFormat;
+  try {
+    f = new Intl.DateTimeFormat('en-CA', { timeZone: zone || 'UTC', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' });
+  } catch {
+    return zoneTime(ms, 'UTC');
+  }
+  const p = Object.fromEntries(f.formatToParts(new Date(ms)).map((x) => [x.type, x.value]));
+  return `${p.year}-${p.month}-${p.day} ${p.hour}:${p.minute}:${p.second}`;
+}
+
+const sameConversation = (m: StoredMessage, a: string, b: string, order: string, mode: string) =>
+  !isGroup(m) && ((m.from === a && m.to === b) || (m.from === b && m.to === a)) && orderOf(m.order_id) === order && modeOf(m.mode) === mode;
+
+/** A one-to-one conversation's id: its first message's. */
+function conversationId(m: StoredMessage): string {
+  if (isGroup(m)) return m.to;
+  const first = store().find((x) => sameConversation(x, m.from, m.to, orderOf(m.order_id), modeOf(m.mode)));
+  return first?.id ?? m.id;
+}
+
+/** A stored message as the scripts answer it: every field as text, the date in the asker's zone. */
+function answered(m: StoredMessage, zone: string | undefined) {
+  const type = m.type ?? 'text';
+  const message = m.message ?? '';
+  return {
+    id: m.id,
+    from: m.from,
+    to: m.to,
+    name: userOf(m.from)?.name ?? '',
+    type,
+    message,
+    ext: m.ext ?? '',
+    redirect_id: m.redirect_id ?? '0',
+    status_customer: m.status_customer === '1' ? '1' : '0',
+    del_from: m.del_from ?? '0',
+    del_to: m.del_to ?? '0',
+    date_added: zoneTime(instantOf(m.date_added), zone),
+    conversation_id: conversationId(m),
+    copyMsg: type === 'text' ? message : '',
+    mode: modeOf(m.mode),
+    order_id: orderOf(m.order_id),
+  };
+}
+
+const newestFirst = (a: StoredMessage, b: StoredMessage) => instantOf(b.date_added) - instantOf(a.date_added) || Number(b.id) - Number(a.id);
+
+const whole = (ctx: Ctx, key: string): number => {
+  const v = ctx.q(key) ?? '';
+  if (!/^\d+$/.test(v)) throw new Refusal({ error: `${key} must be a whole number` });
+  return Number(v);
+};
+
+/** The groups a user writes in: the own category and the acting account's. */
+function groupsOf(userId: string | undefined): string[] {
+  const u = userOf(userId);
+  return [u?.cat_id, u?.subInfo?.id ? u.subInfo.cat_id : undefined].filter((c): c is string => !!c && c !== '0');
+}
+const membersOf = (group: string) => users().filter((u) => groupsOf(u.id).includes(group)).map((u) => u.id);
+
+interface NewMessage {
+  from: string;
+  to: string;
+  message: string;
+  type: string;
+  mode?: string;
+  order_id?: string;
+  redirect_id?: string;
+  group: boolean;
+}
+
+/** Stores a new message, or refuses it as the scripts do: `error` beside an empty `res`. */
+function addMessage(n: NewMessage): StoredMessage {
+  const refuse = (error: string) => new Refusal({ res: [], error });
+  if (!userOf(n.from)) throw refuse('unknown sender');
+  if (n.group ? !groupsOf(n.from).includes(n.to) : !userOf(n.to)) throw refuse(n.group ? 'not a member of this group' : 'unknown recipient');
+  if (!TYPES.includes(n.type)) throw refuse('unknown type');
+  if (n.message.trim() === '') throw refuse('empty message');
+  const m: StoredMessage = {
+    id: nextId(store()),
+    from: n.from,
+    to: n.to,
+    type: n.type,
+    message: n.message,
+    ext: '',
+    redirect_id: /^\d+$/.test(n.redirect_id ?? '') ? n.redirect_id : '0',
+    status_customer: '0',
+    del_from: '0',
+    del_to: '0',
+    date_added: String(Date.now()),
+    ...(n.group ? { group: '1' } : { mode: modeOf(n.mode), order_id: orderOf(n.order_id) }),
+  };
+  store().push(m);
+  return m;
+}
+
+/** A text comes as one JSON string literal; other kinds as they are. */
+function typedText(ctx: Ctx): string {
+  const raw = ctx.q('message') ?? '';
+  if (ctx.q('type') !== 'text') return raw;
+  try {
+    const v: unknown = JSON.parse(raw);
+    if (typeof v === 'string') return v;
+  } catch {
+    // not a literal
+  }
+  throw new Refusal({ res: [], error: 'a text message must be a JSON string' });
+}
+
+const pageOpen = (userId: string, pageName: string) => {
+  const h = heartbeats.get(userId);
+  return !!h && h.page_name === pageName && Date.now() - h.at < PAGE_OPEN_MS;
+};
+
+/** Pushes the notice of a new message, but not to a recipient whose page of it is open. */
+function notify(userId: string, pageName: string, payload: Record<string, unknown>): number {
+  if (pageOpen(userId, pageName)) return 0;
+  return pushTo(userId, { badge: '1', ...payload });
+}
+
+/** The pushes the server sends for a message: the peer's, or every other member's. */
+function pushesFor(m: StoredMessage, body: string): number {
+  const name = userOf(m.from)?.name ?? '';
+  if (isGroup(m)) {
+    return membersOf(m.to)
+      .filter((id) => id !== m.from)
+      .reduce((n, id) => n + notify(id, `chat_${id}_${m.to}`, { mode: 'chatGroup', userId: m.to, fullName: name, title: name, body }), 0);
+  }
+  return notify(m.to, `chat_${orderOf(m.order_id)}_${m.from}`, { mode: 'chat', pId: m.from, orderId: orderOf(m.order_id), fullName: name, type: modeOf(m.mode), title: name, body });
+}
+
+// ---------------------------------------------------------------------------------------------
+// The scripts
+
+handle(ONE, 'addMessage', (ctx) => {
+  ctx.need('to', 'from', 'message', 'type', 'mode', 'redirect_id', 'order_id', 'date_offeset');
+  const m = addMessage({ from: ctx.q('from')!, to: ctx.q('to')!, message: typedText(ctx), type: ctx.q('type')!, mode: ctx.q('mode'), order_id: ctx.q('order_id'), redirect_id: ctx.q('redirect_id'), group: false });
+  return { res: [answered(m, ctx.q('date_offeset'))] };
+});
+
+handle(GROUP, 'addMessage', (ctx) => {
+  ctx.need('to', 'from', 'message', 'redirect_id', 'type', 'date_offeset');
+  const m = addMessage({ from: ctx.q('from')!, to: ctx.q('to')!, message: typedText(ctx), type: ctx.q('type')!, redirect_id: ctx.q('redirect_id'), group: true });
+  return { res: [answered(m, ctx.q('date_offeset'))] };
+});
+
+/** A page, newest first, after skipping the `index` newest; the asker has seen what it gets. */
+function pageOf(ctx: Ctx, rows: StoredMessage[], seenBy: (m: StoredMessage) => boolean) {
+  const index = whole(ctx, 'index');
+  const size = whole(ctx, 'offset');
+  const shown = rows.sort(newestFirst).slice(index, index + size);
+  for (const m of shown) if (seenBy(m)) m.status_customer = '1';
+  return { res: shown.map((m) => answered(m, ctx.q('date_offeset'))) };
+}
+
+handle(ONE, 'showInfoMessagesByUserId', (ctx) => {
+  ctx.need('to', 'from', 'index', 'offset', 'lastId', 'mode', 'order_id', 'date_offeset');
+  const me = ctx.q('from')!;
+  const peer = ctx.q('to')!;
+  const rows = store().filter(
+    (m) => sameConversation(m, me, peer, orderOf(ctx.q('order_id')), modeOf(ctx.q('mode'))) && !(m.from === me && m.del_from === '1') && !(m.to === me && m.del_to === '1'),
+  );
+  return pageOf(ctx, rows, (m) => m.to === me);
+});
+
+handle(GROUP, 'showInfoMessagesByUserId', (ctx) => {
+  ctx.need('to', 'from', 'index', 'offset', 'lastId', 'order_id', 'date_offeset');
+  const me = ctx.q('from')!;
+  const group = ctx.q('to')!;
+  if (!groupsOf(me).includes(group)) return { res: [] };
+  // another member's fetch marks a message seen
+  return pageOf(ctx, store().filter((m) => isGroup(m) && m.to === group), (m) => m.from !== me);
+});
+
+const typingKey = (script: string, from: string, to: string, order: string) => `${script}|${from}|${to}|${order}`;
+
+/** Whether `from` types to `to`: a flag 1 whose typer was heard of lately. */
+function types(script: string, from: string, to: string, order: string): boolean {
+  const t = typing.get(typingKey(script, from, to, order));
+  if (!t || t.flag !== '1') return false;
+  const heard = Math.max(t.at, heartbeats.get(from)?.at ?? 0);
+  return Date.now() - heard < TYPING_FRESH_MS;
+}
+
+function setTyping(script: string, from: string, to: string, order: string, flag: string): void {
+  if (flag !== '0' && flag !== '1') throw new Refusal({ error: 'type must be 0 or 1' });
+  typing.set(typingKey(script, from, to, order), { flag, at: Date.now() });
+}
+
+for (const script of [ONE, GROUP]) {
+  handle(script, 'addWrites', (ctx) => {
+    ctx.need('to', 'from', 'type', 'order_id');
+    setTyping(script, ctx.q('from')!, ctx.q('to')!, orderOf(ctx.q('order_id')), ctx.q('type')!);
+    return true;
+  });
+
+  handle(script, 'chechWrites', (ctx) => {
+    ctx.need('to', 'from', 'order_id');
+    const me = ctx.q('from')!;
+    const other = ctx.q('to')!;
+    const order = orderOf(ctx.q('order_id'));
+    if (script === ONE) return types(script, other, me, order) ? '1' : '0';
+    return membersOf(other).some((id) => id !== me && types(script, id, other, order)) ? '1' : '0';
+  });
+
+  handle(script, 'updateDevicesPageLastDate', (ctx) => {
+    ctx.need('user_id', 'page_name');
+    heartbeats.set(ctx.q('user_id')!, { page_name: ctx.q('page_name')!, at: Date.now() });
+    return true;
+  });
+
+  // nobody blocks anybody yet
+  handle(script, 'chechUserBlock', (ctx) => {
+    ctx.need('userId', 'block');
+    return false;
+  });
+}
+
+handle(ONE, 'sendNotification', (ctx) => {
+  ctx.need('user_id', 'page_name', 'message', 'message_id', 'order_id', 'fullName', 'pId', 'mode');
+  notify(ctx.q('user_id')!, ctx.q('page_name')!, {
+    mode: 'chat',
+    pId: ctx.q('pId'),
+    orderId: orderOf(ctx.q('order_id')),
+    fullName: ctx.q('fullName'),
+    type: ctx.q('mode'),
+    title: ctx.q('fullName'),
+    body: ctx.q('message'),
+  });
+  return true;
+});
+
+handle(GROUP, 'sendNotification', (ctx) => {
+  ctx.need('user_id', 'page_name', 'message', 'message_id', 'order_id', 'fullName', 'pId');
+  const group = ctx.q('user_id')!;
+  for (const id of membersOf(group).filter((m) => m !== ctx.q('pId'))) {
+    notify(id, `chat_${id}_${group}`, { mode: 'chatGroup', userId: group, fullName: ctx.q('fullName'), title: ctx.q('fullName'), body: ctx.q('message') });
+  }
+  return true;
+});
+
+// Only what the chat reads of the peer's record.
+handle(ONE, 'getUserTo', (ctx) => {
   ctx.need('user_id');
-  return collection<MessageSeed>('messages').filter((m) => m.to === ctx.q('user_id') && m.read === '0').length;
+  const u = userOf(ctx.q('user_id'));
+  return u ? { prim_mobile: u.prim_mobile ?? '', marketing_code: u.marketing_code ?? '' } : false;
+});
+
+// The number of messages to the user not seen yet.
+handle(ONE, 'msgUnRead', (ctx) => {
+  ctx.need('user_id');
+  const me = ctx.q('user_id');
+  return store().filter((m) => !isGroup(m) && m.to === me && m.status_customer !== '1' && m.del_to !== '1').length;
+});
+
+// ---------------------------------------------------------------------------------------------
+// Test endpoints: another person's doing, and what the stand-in holds
+
+function jsonRoute(fn: (input: Record<string, unknown>) => unknown): RawRoute {
+  return (_req, res, _url, body) => {
+    res.setHeader('Content-Type', 'application/json; charset=utf-8');
+    try {
+      const input = JSON.parse(body.toString('utf8') || '{}') as Record<string, unknown>;
+      res.end(JSON.stringify(fn(input)));
+    } catch (e) {
+      res.writeHead(400);
+      res.end(JSON.stringify({ error: e instanceof Refusal ? e.answer : String(e) }));
+    }
+  };
+}
+const str = (v: unknown, fallback = '') => (v === undefined || v === null ? fallback : String(v));
+
+/** {from, to, message, type?, mode?, order_id?, redirect_id?, group?, push?, date_offeset?} -> the stored message as answered. */
+route('POST', '/__chat/message', jsonRoute((input) => {
+  const m = addMessage({
+    from: str(input.from),
+    to: str(input.to),
+    message: str(input.message),
+    type: str(input.type, 'text'),
+    mode: str(input.mode),
+    order_id: str(input.order_id, '0'),
+    redirect_id: str(input.redirect_id, '0'),
+    group: input.group === true,
+  });
+  const pushed = input.push === true ? pushesFor(m, `${userOf(m.from)?.name ?? ''} : ${m.message}`) : 0;
+  return { ...answered(m, str(input.date_offeset, 'Africa/Cairo')), pushed };
+}));
+
+/** {from, to, type (1 or 0), order_id?, group?}: the typing flag another person writes. */
+route('POST', '/__chat/typing', jsonRoute((input) => {
+  setTyping(input.group === true ? GROUP : ONE, str(input.from), str(input.to), orderOf(str(input.order_id, '0')), str(input.type, '1'));
+  return { ok: true };
+}));
+
+route('GET', '/__chat/state', (_req, res) => {
+  res.setHeader('Content-Type', 'application/json; charset=utf-8');
+  res.end(
+    JSON.stringify({
+      messages: store(),
+      typing: Object.fromEntries(typing),
+      heartbeats: Object.fromEntries(heartbeats),
+    }),
+  );
 });
