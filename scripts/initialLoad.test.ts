@@ -65,6 +65,7 @@ describe('JavaScript loaded before the first screen', () => {
     const files = initialFiles(pages);
     expect(defines(files, 'ion-content')).toBe(true);
     expect(LATER.filter((tag) => defines(files, tag))).toEqual([]);
+    expect(files.filter((f) => existsSync(join(built(), `${f}.map`)) && code(`${f}.map`).includes('node_modules/swiper/')), 'the slides').toEqual([]);
   });
 
   it('the tab bar loads with the signed-in home only', () => {

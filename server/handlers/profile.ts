@@ -12,6 +12,7 @@ import { orders, ratingOf, standingOf, userOf, type User } from '../orderRecords
 import { codeOf } from './choose';
 import { cairoNow } from './request';
 import type { CategorySeed } from './catalogue';
+import { publishedWork } from './gallery';
 
 /** How many contact records a viewer may write for one page before its numbers are withheld. */
 export const CONTACT_LIMIT = 3;
@@ -124,6 +125,7 @@ function providerFields(u: Account, p: Partial<ProfileSeed>, viewer: string, oId
     numbers: numbers ? collection<{ user_id: string; num_value: string }>('userPhones').filter((n) => n.user_id === u.id).map((n) => ({ num_value: n.num_value })) : [],
     demander_id_in_order: demander,
     ...codeFields(u),
+    previous_work: publishedWork(u.id),
     ...linkFields(p),
     lat: u.lat ?? '',
     lon: u.lon ?? '',
