@@ -20,6 +20,7 @@ import {
 import { isOwnPage, profileView, readProfile, type ProfileRecord, type ProfileView, type ProfileViewer } from './profileView';
 import { profilePhones } from './profilePhones';
 import { profileLinks } from './profileLinks';
+import { profileOpinions } from './profileOpinions';
 
 export interface ProfileParams {
   mId?: string;
@@ -86,6 +87,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
   };
   const phones = profilePhones(ctx, page);
   const links = profileLinks(ctx, page);
+  const opinions = profileOpinions(ctx, page);
 
   // each answer (the network's return asks again) counts a visit and starts the link timers
   const record = ctx.load<ProfileRecord>({
@@ -94,6 +96,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
       const r = readProfile(answer);
       if (page.visitor) page.visit('profile', params.mId);
       if (r) links.answered(r);
+      opinions.answered(answer);
       return r;
     },
   });
@@ -106,6 +109,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
     view,
     phones,
     links,
+    opinions,
     qr,
     openQrCodeModal: () => void (qr.open = view.value?.qr ? true : false),
     closeQrCodeModal: () => void (qr.open = false),
