@@ -21,7 +21,7 @@ const templates = new Set(stateTable.map((s) => s.template));
 const NOT_BUILT = [
   'add-ads', 'ads-detail', 'ads-list', 'ads-status',
   'choose-person', 'edit-adds', 'gifts', 'messages', 'points',
-  'review', 'statistics',
+  'review',
   'user-orders', 'user-sub',
 ];
 

@@ -171,9 +171,9 @@ export interface Picture {
 const genderPicture = (gender: unknown) => (gender === 'female' ? femaleAvatar : maleAvatar);
 export const PICTURE_FALLBACK = placeholder;
 
-/** An avatar under IMG_URL avatars/, or the default picture of the gender. */
-export function avatarPicture(file: unknown, gender: unknown, imgUrl = config.IMG_URL): Picture {
-  const src = pictureAddress('avatars/', text(file), imgUrl);
+/** An avatar under IMG_URL avatars/ (or another folder of avatars), or the default picture of the gender. */
+export function avatarPicture(file: unknown, gender: unknown, imgUrl = config.IMG_URL, folder = 'avatars/'): Picture {
+  const src = pictureAddress(folder, text(file), imgUrl);
   return src ? { src, large: src } : { src: genderPicture(gender), large: null };
 }
 

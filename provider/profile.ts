@@ -23,6 +23,7 @@ import { profileLinks } from './profileLinks';
 import { profilePictureServices, type ProfilePictureServices } from './profilePictures';
 import { profileGallery } from './profileGallery';
 import { profileAvatar } from './profileAvatar';
+import { profileOpinions } from './profileOpinions';
 
 export interface ProfileParams {
   mId?: string;
@@ -99,6 +100,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
   const links = profileLinks(ctx, page);
   const gallery = profileGallery(ctx, page);
   const avatar = profileAvatar(ctx, page);
+  const opinions = profileOpinions(ctx, page);
 
   // each answer (the network's return asks again) counts a visit and starts the link timers
   const record = ctx.load<ProfileRecord>({
@@ -108,6 +110,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
       if (page.visitor) page.visit('profile', params.mId);
       if (r) links.answered(r);
       if (r) gallery.answered(answer);
+      opinions.answered(answer);
       return r;
     },
   });
@@ -122,6 +125,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
     links,
     gallery,
     avatar,
+    opinions,
     qr,
     openQrCodeModal: () => void (qr.open = view.value?.qr ? true : false),
     closeQrCodeModal: () => void (qr.open = false),
