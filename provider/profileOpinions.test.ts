@@ -48,7 +48,7 @@ function opinions(info: MyInfo, answer: object, answers: Answer[] = [], mId = '4
   const viewer = { ownId: info.id ?? '', actingId: info.id ?? '' };
   const page: ProfilePage = {
     mId, oId: undefined, ownId: info.id, visitor: info.id !== mId,
-    record: () => r, view: () => (r ? profileView(viewer, mId, r) : null), visit: () => undefined,
+    record: () => r, view: () => (r ? profileView(viewer, mId, r) : null), visit: () => undefined, change: () => undefined,
   };
   const vm = scope.run(() => {
     const ctx = Object.assign(
