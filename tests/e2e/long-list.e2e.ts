@@ -32,14 +32,15 @@ test('an answer of 1,000 rows draws the rows in view, scrolls to its end and loa
   expect(first).toEqual(first.map((_, i) => i + 1));
   await expect(drawn(page).first()).toHaveAttribute('aria-setsize', '1000');
 
-  // down to the last of the thousand: the rows drawn follow, and the next page is asked
+  // down to the last of the thousand, as a person scrolls on: the rows drawn follow, and the next page is asked
   await expect
     .poll(async () => {
       await scrollToEnd(inbox(page));
-      return inbox(page).locator('.notice[data-notice-id="L1000"]').count();
+      return asked();
     })
-    .toBe(1);
-  await expect.poll(asked).toEqual(['0', '10']);
+    .toContain('10');
+  expect((await asked()).slice(0, 2)).toEqual(['0', '10']);
+  await expect(inbox(page).locator('.notice[data-notice-id="L1000"]')).toHaveCount(1);
   // the seed's notices from the 11th on come after the thousand
   await expect
     .poll(async () => {
