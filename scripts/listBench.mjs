@@ -1,18 +1,22 @@
 // npm run bench:lists: long lists in headless Chromium at a 4x CPU slowdown, 390x844. The inbox
 // of the stand-in's user 4 opens with its first page answered by 10, 1,000 or 20,000 notices in
-// one answer (the seed's own notices, repeated under new ids), then is scrolled to its end one
-// screen a frame, the next pages coming from the seed. For each: the time from opening the
-// inbox until its first rows show, the longest main-thread task until then and while
-// scrolling to the end, the rows drawn at the end, and the JavaScript heap after a collection,
-// once the rows show and at the end.
+// one answer (the seed's own notices, repeated under new ids). Then it is scrolled as a person
+// does: 12 screens at 800 px/s, a jump to 5 screens before the end, and on at 800 px/s to the
+// end, where the seed's next pages come. For each: the time from opening the inbox until its
+// first rows show, the longest main-thread task until then and in each stretch of scrolling,
+// the rows drawn at the end, and the JavaScript heap after a collection, once the rows show
+// and at the end.
 //
-// Ports of its own (chosen free by the system) and the output folder of `npm run bench`
-// (bench/app-dist), so it runs beside `npm start` and the browser tests, not beside the bench.
+// Ports of its own (chosen free by the system) and an output folder of its own (bench/list-dist),
+// so it runs beside `npm start`, the browser tests and `npm run bench`.
 import { freePort, buildApp, startStandin, serve, launchChromium, seedAccount, storeAccount, spread } from './benchTools.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 const SIZES = (process.env.BENCH_ROWS ?? '10,1000,20000').split(',').map(Number);
-const APP_DIR = 'bench/app-dist';
+// scrolling stops there even short of the end (a list that draws every row takes minutes)
+const SCROLL_LIMIT_MS = Number(process.env.BENCH_SCROLL_S ?? 300) * 1000;
+const GLIDE_SCREENS = 12;
+const APP_DIR = 'bench/list-dist';
 // a task longer than this while scrolling is a stutter a person sees
 const TASK_TARGET_MS = 50;
 const HEAP_TARGET_MB = 60;
@@ -70,24 +74,47 @@ function openInbox(inbox) {
   });
 }
 
-// In the page: one screen down a frame until the end stays put and no page is loading.
-async function scrollToEnd(inbox) {
-  const content = document.querySelector(`${inbox} ion-content`);
-  const el = await content.getScrollElement();
+// In the page: where the inbox stands, scrolled and drawn.
+async function standing(inbox) {
+  const el = await document.querySelector(`${inbox} ion-content`).getScrollElement();
   const scroller = document.querySelector(`${inbox} ion-infinite-scroll`);
-  const frame = () => new Promise((ok) => requestAnimationFrame(ok));
-  performance.mark('bench:scroll');
+  return {
+    atEnd: el.scrollTop + el.clientHeight >= el.scrollHeight - 2,
+    loading: Boolean(scroller && !scroller.disabled && scroller.querySelector('.infinite-loading')?.offsetHeight > 0),
+    drawn: document.querySelectorAll(`${inbox} .notice`).length,
+  };
+}
+
+// In the page: down to four screens before the end at once, as a tap on a scroll bar does.
+async function jumpNearEnd(inbox) {
+  const el = await document.querySelector(`${inbox} ion-content`).getScrollElement();
+  el.scrollTop = el.scrollHeight - 5 * el.clientHeight;
+}
+
+const mark = (page, name) => page.evaluate((n) => performance.mark(n), name);
+
+// A person's scrolling: Chromium's own scroll gesture, a screen at 800 px/s (the speed of
+// Chromium's smoothness benchmarks), first over the rows of the first answer, then, past a
+// jump to near the end, on to the end, where the next pages come.
+const gesture = (cdp) => cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 500, yDistance: -700, speed: 800, gestureSourceType: 'mouse' });
+async function scrollToEnd(page, cdp) {
+  await mark(page, 'bench:glide');
+  for (let i = 0; i < GLIDE_SCREENS; i++) await gesture(cdp);
+  await mark(page, 'bench:jump');
+  await page.evaluate(jumpNearEnd, INBOX);
+  await page.waitForTimeout(1500);
+  await mark(page, 'bench:on');
+  const t0 = Date.now();
   let still = 0;
-  for (let i = 0; i < 100_000 && still < 30; i++) {
-    const before = el.scrollTop;
-    el.scrollTop = before + el.clientHeight;
-    await frame();
-    const atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - 2;
-    const loading = scroller && !scroller.disabled && scroller.querySelector('.infinite-loading')?.offsetHeight > 0;
-    still = atEnd && !loading && el.scrollTop === before ? still + 1 : 0;
+  let at = await page.evaluate(standing, INBOX);
+  while (still < 3 && Date.now() - t0 < SCROLL_LIMIT_MS) {
+    await gesture(cdp);
+    await page.waitForTimeout(300);
+    at = await page.evaluate(standing, INBOX);
+    still = at.atEnd && !at.loading ? still + 1 : 0;
   }
-  performance.mark('bench:end');
-  return { drawn: document.querySelectorAll(`${inbox} .notice`).length };
+  await mark(page, 'bench:end');
+  return { drawn: at.drawn, reached: still >= 3 };
 }
 
 const browser = await launchChromium();
@@ -106,15 +133,18 @@ async function run(rows) {
   const firstRows = await page.evaluate(openInbox, INBOX);
   await page.waitForTimeout(500);
   const heapShown = await heapMb(cdp);
-  const end = await page.evaluate(scrollToEnd, INBOX);
+  const end = await scrollToEnd(page, cdp);
   const heapEnd = await heapMb(cdp);
   const events = JSON.parse((await browser.stopTracing()).toString('utf8')).traceEvents;
   await context.close();
   return {
     firstRows,
     openTask: longestTask(events, 'bench:open', 'bench:shown'),
-    scrollTask: longestTask(events, 'bench:scroll', 'bench:end'),
+    glideTask: longestTask(events, 'bench:glide', 'bench:jump'),
+    jumpTask: longestTask(events, 'bench:jump', 'bench:on'),
+    endTask: longestTask(events, 'bench:on', 'bench:end'),
     drawn: end.drawn,
+    reached: end.reached ? 1 : 0,
     heapShown,
     heapEnd,
   };
@@ -137,7 +167,9 @@ const base = results.get(SIZES[0]).map((x) => x.firstRows);
 for (const [n, rs] of results) {
   const pick = (k) => rs.map((x) => x[k]);
   console.log(`${String(n).padStart(6)} rows  first rows ${spread(pick('firstRows'), 0, ' ms')}   ratio to ${SIZES[0]} rows ${spread(rs.map((x, i) => x.firstRows / base[i]), 2, 'x')}`);
-  console.log(`${''.padStart(12)}longest task opening ${spread(pick('openTask'), 0, ' ms')}   scrolling to the end ${spread(pick('scrollTask'), 0, ' ms')}   rows drawn at the end ${spread(pick('drawn'), 0)}`);
+  console.log(`${''.padStart(12)}longest task opening ${spread(pick('openTask'), 0, ' ms')}`);
+  console.log(`${''.padStart(12)}longest task scrolling over the first rows ${spread(pick('glideTask'), 0, ' ms')}   on the jump ${spread(pick('jumpTask'), 0, ' ms')}   on to the end and its next pages ${spread(pick('endTask'), 0, ' ms')}`);
+  console.log(`${''.padStart(12)}rows drawn at the end ${spread(pick('drawn'), 0)}${pick('reached').every(Boolean) ? '' : ` (scrolling stopped after ${SCROLL_LIMIT_MS / 1000} s short of the end in ${pick('reached').filter((x) => !x).length} rounds)`}`);
   console.log(`${''.padStart(12)}JS heap with the first rows ${spread(pick('heapShown'), 1, ' MB')}   at the end ${spread(pick('heapEnd'), 1, ' MB')}`);
 }
 console.log(`targets: first rows within ${FIRST_ROWS_TARGET}x of ${SIZES[0]} rows, no task over ${TASK_TARGET_MS} ms while scrolling, heap under ${HEAP_TARGET_MB} MB for 20,000 rows`);
