@@ -73,15 +73,13 @@ export function mergeRows(held: ConversationRow[], answer: ConversationRow[], li
 export const sortedRows = (rows: ConversationRow[]): ConversationRow[] =>
   rows.map((r, i) => [r, i] as const).sort(([a, i], [b, j]) => (a.date_added < b.date_added ? 1 : a.date_added > b.date_added ? -1 : i - j)).map(([r]) => r);
 
-const KIND_TEXT: Record<string, { icon: string; label: string }> = {
-  img: { icon: 'camera', label: 'أرسل صورة' },
-  file: { icon: 'document', label: 'أرسل ملف' },
-  map: { icon: 'location', label: 'أرسل موقع' },
-};
+const KIND_LABEL: Record<'img' | 'file' | 'map', string> = { img: 'أرسل صورة', file: 'أرسل ملف', map: 'أرسل موقع' };
 
 export interface ConversationView {
   key: string;
   picture: Picture;
+  /** what shows when the picture does not load */
+  fallback: string;
   name: string;
   /** the order's or the ad's head, '' for none */
   head: string;
@@ -103,18 +101,17 @@ export function conversationView(row: ConversationRow, listed: string | undefine
   return {
     key: keyOf(row, listed),
     picture: avatarPicture(row.avatar, row.gender, imgUrl),
+    fallback: avatarPicture('', row.gender, imgUrl).src,
     name: row.name,
     head,
     kind,
-    preview: kind === 'text' ? row.message : KIND_TEXT[kind].label,
+    preview: kind === 'text' ? row.message : KIND_LABEL[kind],
     count: Number.isFinite(count) && count > 0 ? count : 0,
     time: fromNow(row.date_added, now),
     ticks: row.status_customer === '1' ? 'seen' : row.to !== listed ? 'sent' : null,
     unseen: row.status_customer === '0',
   };
 }
-
-export const KIND_ICON = Object.fromEntries(Object.entries(KIND_TEXT).map(([k, v]) => [k, v.icon]));
 
 /** The chat a tap opens; null for a conversation with oneself. */
 export function chatParams(row: ConversationRow, listed: string | undefined, own: string | undefined) {
