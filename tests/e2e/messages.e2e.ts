@@ -63,6 +63,14 @@ test('a row opens its chat with its mode kept on the wire', async ({ page }) => 
   await expect
     .poll(async () => (await standin.calls('message.php', 'showInfoMessagesByUserId')).map((e) => query(e.query)).some((q) => q.to === '3' && q.mode === 'of_ads' && q.order_id === '5'))
     .toBe(true);
+  // an order's conversation goes with the empty mode, not "undefined"
+  await page.goBack();
+  await expect.poll(() => currentName(page)).toBe('tabs.messages');
+  await list(page).locator('.conversation[data-conversation="2|1|"]').click();
+  await expect.poll(() => currentName(page)).toBe('tabs.chat');
+  await expect
+    .poll(async () => (await standin.calls('message.php', 'showInfoMessagesByUserId')).map((e) => query(e.query)).some((q) => q.to === '2' && q.mode === '' && q.order_id === '1'))
+    .toBe(true);
 });
 
 test('while another screen is shown the list sends nothing; leaving and coming back at once leaves one poll', async ({ page }) => {
@@ -122,4 +130,16 @@ test("the hub's badge matches the unread messages and falls once they are read",
   await page.goBack();
   await expect.poll(() => currentName(page)).toBe('tabs.settings');
   await expect(badge).toHaveCount(0);
+});
+
+test('a minute on screen sends at most one poll each 3 s', async ({ page }) => {
+  test.setTimeout(100_000);
+  await start(page, '4');
+  await openList(page, 3);
+  const [first] = await listCalls();
+  await page.waitForTimeout(60_500);
+  const within = (await listCalls()).filter((e) => e.time - first.time <= 60_000).length;
+  // the first page and at most twenty polls
+  expect(within).toBeGreaterThanOrEqual(18);
+  expect(within).toBeLessThanOrEqual(21);
 });
