@@ -3,7 +3,7 @@
 import { isRecord, text } from '@/app/readers';
 import { fromNow } from '@/app/filters';
 import { config } from '@/app/config';
-import { avatarPicture, type Picture } from '@/market/orderDetailView';
+import { avatarPicture, type Picture } from '@/app/pictures';
 
 /** One conversation, carried by its latest message; every field as text. */
 export interface ConversationRow {
