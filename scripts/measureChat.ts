@@ -1,7 +1,7 @@
-// npx tsx scripts/measureChat.ts: what the chat screen costs and leaves behind (not part of the
-// tests). Over many open/close cycles of the support chat in headless Chromium it reads the JS
-// heap after a forced collection and counts the timers and the loop requests a closed chat
-// left; with 2000 messages held it compares the heap with an empty chat's, and it times the
+// npx tsx scripts/measureChat.ts: what the chat screen and the conversation list cost and leave
+// behind (not part of the tests). Over many open/close cycles of the support chat, then of the
+// list, in headless Chromium it reads the JS heap after a forced collection and counts the
+// timers and the loop requests a closed screen left; with 2000 messages held it compares the heap with an empty chat's, and it times the
 // poll's merge into 2000 held messages. It builds the browser-test build into a folder of its
 // own against a stand-in on a free port, so it runs beside `npm start` and the browser tests.
 //
@@ -137,7 +137,7 @@ async function heap(cdp: CDPSession): Promise<number> {
 }
 
 const log = async (): Promise<Array<{ script?: string; action?: string; query: string; time: number }>> => (await fetch(`${standin}/__log`)).json();
-const LOOP_ACTIONS = new Set(['showInfoMessagesByUserId', 'chechWrites', 'updateDevicesPageLastDate']);
+const LOOP_ACTIONS = new Set(['showInfoMessagesByUserId', 'chechWrites', 'updateDevicesPageLastDate', 'allUsersSendMeMessage']);
 
 async function openChat(page: Page, params: object, rows: number | null): Promise<void> {
   await page.evaluate((p) => (window as unknown as Hooks).__e2e.navigation.openState('tabs.chat', p), params);
@@ -146,23 +146,34 @@ async function openChat(page: Page, params: object, rows: number | null): Promis
   else await chat.locator(`.bubble-row >> nth=${rows - 1}`).waitFor({ timeout: 60_000 });
 }
 
-async function closeChat(page: Page): Promise<void> {
+async function openList(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as Hooks).__e2e.navigation.openState('tabs.messages', {}));
+  await page.locator('.ion-page[data-state="tabs.messages"] .conversation >> nth=2').waitFor();
+}
+
+async function closeChat(page: Page, state = 'tabs.chat'): Promise<void> {
   await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
-  await page.locator('.ion-page[data-state="tabs.chat"]').waitFor({ state: 'detached' });
+  await page.locator(`.ion-page[data-state="${state}"]`).waitFor({ state: 'detached' });
   // the page's slide out
   await page.waitForTimeout(800);
 }
 
-async function cycles(page: Page, cdp: CDPSession): Promise<void> {
+const support = { pId: '1', orderId: 0, fullName: 'الدعم الفنى للتطبيق' };
+const SCREENS = {
+  chat: { open: (page: Page) => openChat(page, support, 2), state: 'tabs.chat' },
+  'conversation list': { open: openList, state: 'tabs.messages' },
+};
+
+async function cycles(page: Page, cdp: CDPSession, name: keyof typeof SCREENS): Promise<void> {
+  const screen = SCREENS[name];
   const heaps: number[] = [];
   let leftTimers = 0;
   let leftRequests = 0;
-  const support = { pId: '1', orderId: 0, fullName: 'الدعم الفنى للتطبيق' };
   for (let i = 1; i <= CYCLES; i++) {
     const before = new Set(await page.evaluate(() => [...(window as unknown as Hooks).__timers.keys()]));
-    await openChat(page, support, 2);
+    await screen.open(page);
     await page.waitForTimeout(OPEN_MS);
-    await closeChat(page);
+    await closeChat(page, screen.state);
     const closedAt = Date.now();
     const left = await page.evaluate((b) => [...(window as unknown as Hooks).__timers].filter(([id]) => !b.includes(id)).map(([, what]) => what), [...before]);
     leftTimers += left.length;
@@ -178,10 +189,10 @@ async function cycles(page: Page, cdp: CDPSession): Promise<void> {
   const base = heaps[Math.min(9, heaps.length - 1)];
   const limit = Math.max(MB, base * 0.05);
   const worst = Math.max(...heaps.slice(10).map((h) => Math.abs(h - base)), 0);
-  console.log(`heap at cycle 10 ${(base / MB).toFixed(2)} MB, largest difference after it ${(worst / MB).toFixed(2)} MB (limit ${(limit / MB).toFixed(2)} MB)`);
-  check(worst <= limit, `over ${CYCLES} open/close cycles the heap stays within 1 MB or 5 % of cycle 10`);
-  check(leftTimers === 0, 'a closed chat leaves no timer');
-  check(leftRequests === 0, 'a closed chat sends no request');
+  console.log(`${name}: heap at cycle 10 ${(base / MB).toFixed(2)} MB, largest difference after it ${(worst / MB).toFixed(2)} MB (limit ${(limit / MB).toFixed(2)} MB)`);
+  check(worst <= limit, `${name}: over ${CYCLES} open/close cycles the heap stays within 1 MB or 5 % of cycle 10`);
+  check(leftTimers === 0, `${name}: a closed screen leaves no timer`);
+  check(leftRequests === 0, `${name}: a closed screen sends no request`);
 }
 
 async function heldMessages(page: Page, cdp: CDPSession): Promise<void> {
@@ -233,7 +244,8 @@ try {
   await page.goto(app.url);
   await page.waitForFunction(() => (window as unknown as Partial<Hooks>).__e2e?.started === true, null, { timeout: 30_000 });
   await page.waitForTimeout(1500);
-  await cycles(page, cdp);
+  await cycles(page, cdp, 'chat');
+  await cycles(page, cdp, 'conversation list');
   await heldMessages(page, cdp);
   await browser.close();
   app.server.close();

@@ -120,4 +120,27 @@ describe('zone times', () => {
     ['Asia/Tokyo', '2026-12-30 19:00:00'],
     ['undefined', '2026-12-30 10:00:00'],
   ])('%s', (zone, time) => expect(zoneTime(Date.UTC(2026, 11, 30, 10), zone)).toBe(time));
+
+  it('lists the conversations newest first, one row each, paged, with the unseen counts msgUnRead agrees with', async () => {
+    const list = (index = 0, lastId = '0', userId = '4', offset = 10) =>
+      one(`action=allUsersSendMeMessage&index=${index}&lastId=${lastId}&userId=${userId}&offset=${offset}&date_offeset=Africa%2FCairo`);
+    const first = await list();
+    expect(first.res.map((r: Any) => [r.from === '4' ? r.to : r.from, r.order_id, r.mode])).toEqual(
+      [...first.res].sort((a: Any, b: Any) => (a.date_added < b.date_added ? 1 : -1)).map((r: Any) => [r.from === '4' ? r.to : r.from, r.order_id, r.mode]),
+    );
+    expect(new Set(first.res.map((r: Any) => `${r.from === '4' ? r.to : r.from}|${r.order_id}|${r.mode}`)).size).toBe(3);
+    const ad = first.res.find((r: Any) => r.mode === 'of_ads');
+    expect(ad).toMatchObject({ name: 'منى السيد', order_id: '5', order_id_: '5', gender: expect.any(String), avatar: expect.any(String) });
+    expect(first.res.find((r: Any) => r.order_id === '1').order_id_).toBe('2001');
+    expect(first.res.reduce((n: number, r: Any) => n + Number(r.count), 0)).toBe(await one('action=msgUnRead&user_id=4'));
+    expect((await list(0, '0', '4', 2)).res).toHaveLength(2);
+    expect((await list(2, '0', '4', 2)).res).toHaveLength(1);
+    // only what moved past lastId
+    expect((await list(0, first.lastId)).res).toEqual([]);
+    const sent = await post('/__chat/message', { from: '5', to: '4', message: 'جديد', order_id: '9' });
+    const newer = await list(0, first.lastId);
+    expect(newer.res.map((r: Any) => [r.id, r.name, r.count])).toEqual([[sent.id, 'كريم الكهربائي', '1']]);
+    expect((await list()).lastId).toBe(sent.id);
+  });
+
 });

@@ -322,10 +322,51 @@ handle(ONE, 'getUserTo', (ctx) => {
 });
 
 // The number of messages to the user not seen yet.
+function unseenBy(m: StoredMessage, me: string): boolean {
+  return m.to === me && m.status_customer !== '1' && m.del_to !== '1';
+}
 handle(ONE, 'msgUnRead', (ctx) => {
   ctx.need('user_id');
   const me = ctx.q('user_id');
-  return store().filter((m) => !isGroup(m) && m.to === me && m.status_customer !== '1' && m.del_to !== '1').length;
+  return store().filter((m) => !isGroup(m) && unseenBy(m, me ?? '')).length;
+});
+
+// The conversation list: one row per one-to-one conversation of the user with a message the user
+// still sees, carried by its newest such message; newer conversations than `lastId` only when it
+// is above 0.
+const visibleTo = (m: StoredMessage, me: string) => !isGroup(m) && ((m.from === me && m.del_from !== '1') || (m.to === me && m.del_to !== '1'));
+
+handle(ONE, 'allUsersSendMeMessage', (ctx) => {
+  ctx.need('index', 'lastId', 'userId', 'offset', 'date_offeset');
+  const me = ctx.q('userId')!;
+  const index = whole(ctx, 'index');
+  const size = whole(ctx, 'offset');
+  const after = /^\d+$/.test(ctx.q('lastId') ?? '') ? Number(ctx.q('lastId')) : 0;
+  const mine = store().filter((m) => visibleTo(m, me)).sort(newestFirst);
+  const byConversation = new Map<string, { last: StoredMessage; count: number }>();
+  for (const m of mine) {
+    const peer = m.from === me ? m.to : m.from;
+    const key = `${peer}|${orderOf(m.order_id)}|${modeOf(m.mode)}`;
+    const c = byConversation.get(key) ?? { last: m, count: 0 };
+    if (unseenBy(m, me)) c.count += 1;
+    byConversation.set(key, c);
+  }
+  const rows = [...byConversation.values()].filter((c) => Number(c.last.id) > after).slice(index, index + size);
+  const lastId = store().reduce((n, m) => Math.max(n, Number(m.id) || 0), 0);
+  return {
+    res: rows.map(({ last, count }) => {
+      const a = answered(last, ctx.q('date_offeset'));
+      const peer = userOf(last.from === me ? last.to : last.from) as (User & { avatar?: string; gender?: string }) | undefined;
+      const order = orderOf(last.order_id);
+      const shownNumber = modeOf(last.mode) === 'of_ads' ? order : String(Number(order) + 2000);
+      return {
+        id: a.id, from: a.from, to: a.to, type: a.type, message: a.message, ext: a.ext, status_customer: a.status_customer,
+        del_from: a.del_from, date_added: a.date_added, mode: a.mode, order_id: a.order_id,
+        name: peer?.name ?? '', avatar: peer?.avatar ?? '', gender: peer?.gender ?? 'male', count: String(count), order_id_: shownNumber,
+      };
+    }),
+    lastId: String(lastId),
+  };
 });
 
 // ---------------------------------------------------------------------------------------------
