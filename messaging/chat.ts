@@ -1,8 +1,8 @@
 // The two chat screens, one-to-one (about an order, an ad or nothing: the support account) and
 // the group of a provider category: one screen configured by their differences. It opens the
 // conversation at its newest page, pulls older pages in front, and keeps the other side's
-// messages, seen marks and typing coming while it is shown. Sending is a later step; the block
-// state it needs is asked here.
+// messages, seen marks and typing coming while it is shown; it sends texts, and the block
+// state (asked at opening) gates sending.
 import { computed, reactive, ref } from 'vue';
 import { config } from '@/app/config';
 import { onReconnect, network } from '@/app/connectivity';
@@ -13,6 +13,7 @@ import { screenContext, type Ctx } from '@/app/screen';
 import { blockOf, messageService, messageServiceGroup, type BlockData } from './conversations';
 import { chatHistory, type ChatService, type Conversation } from './chatHistory';
 import { chatLoops } from './chatLoops';
+import { chatSend, unblocked, type ReplyRef, type SendService } from './chatSend';
 import { chatRows, GROUP, ONE_TO_ONE, subjectBar, type ChatKind } from './chatRules';
 
 export interface ChatParams {
@@ -23,7 +24,7 @@ export interface ChatParams {
 }
 
 export interface ChatServices {
-  service: ChatService & { getUserTo?(id: unknown): Promise<unknown> };
+  service: ChatService & SendService & { getUserTo?(id: unknown): Promise<unknown> };
   locationEnabled(): Promise<boolean>;
   openLocationSettings(): Promise<unknown>;
   /** Scrolls the message area to its end (the page gives it). */
@@ -93,6 +94,11 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
   const selection = reactive({ count: 0 });
   /** The compose record: the typed text and where it goes. */
   const data = reactive({ to: c.pId, orderId: c.orderId, from: account.id, message: '' });
+  /** The reply reference: its message is quoted by the next text sent. */
+  const redirect = ref<ReplyRef | null>(null);
+  const send = chatSend(ctx, c, { held: history.held, data, redirect, blockData: () => blocks.data.value ?? null, fullName: params.fullName });
+  /** Neither side blocks the other and the app is online: send and attach act. */
+  const controlsOn = computed(() => network.online && unblocked(blocks.data.value, text(me())));
 
   return reactive({
     kind: kind.name,
@@ -102,6 +108,11 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     mode: c.mode,
     title: params.fullName ?? '',
     data,
+    redirect,
+    sendMessage: send.sendMessage,
+    sending: send.sending,
+    sendNotification: send.sendNotification,
+    controlsOn,
     held: history.held,
     paging: history.paging,
     firstLoad: history.firstLoad,
