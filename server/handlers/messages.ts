@@ -154,21 +154,33 @@ interface NewMessage {
   group: boolean;
 }
 
+const quotable = (n: NewMessage, id: string) =>
+  store().some((x) => x.id === id && (n.group ? isGroup(x) && x.to === n.to : sameConversation(x, n.from, n.to, orderOf(n.order_id), modeOf(n.mode))));
+
+/** Why a new message cannot be stored, or null. */
+function refusalOfNew(n: NewMessage): string | null {
+  if (!userOf(n.from)) return 'unknown sender';
+  if (n.group ? !groupsOf(n.from).includes(n.to) : !userOf(n.to)) return n.group ? 'not a member of this group' : 'unknown recipient';
+  if (!n.group && n.from === n.to) return 'no message to oneself';
+  if (n.group ? bans.has(`${n.to}|${n.from}`) : blocked(n.from, n.to)) return 'blocked';
+  if (!TYPES.includes(n.type)) return 'unknown type';
+  if (n.message.trim() === '') return 'empty message';
+  const quoted = n.redirect_id ?? '0';
+  if (!['0', 'undefined', ''].includes(quoted) && !quotable(n, quoted)) return 'the quoted message is not of this conversation';
+  return n.group ? null : subjectRefusal(n);
+}
+
+/** A one-to-one message's mode and order. */
+function subjectRefusal(n: NewMessage): string | null {
+  if (!['', 'undefined', 'of_ads'].includes(n.mode ?? '')) return 'unknown mode';
+  if (n.order_id !== undefined && n.order_id !== 'undefined' && !/^\d+$/.test(n.order_id)) return 'order_id must be digits';
+  return null;
+}
+
 /** Stores a new message, or refuses it as the scripts do: `error` beside an empty `res`. */
 function addMessage(n: NewMessage): StoredMessage {
-  const refuse = (error: string) => new Refusal({ res: [], error });
-  if (!userOf(n.from)) throw refuse('unknown sender');
-  if (n.group ? !groupsOf(n.from).includes(n.to) : !userOf(n.to)) throw refuse(n.group ? 'not a member of this group' : 'unknown recipient');
-  if (!n.group && n.from === n.to) throw refuse('no message to oneself');
-  if (n.group ? bans.has(`${n.to}|${n.from}`) : blocked(n.from, n.to)) throw refuse('blocked');
-  if (!TYPES.includes(n.type)) throw refuse('unknown type');
-  if (n.message.trim() === '') throw refuse('empty message');
-  const quoted = n.redirect_id ?? '0';
-  if (!['0', 'undefined', ''].includes(quoted) && !store().some((x) => x.id === quoted && (n.group ? isGroup(x) && x.to === n.to : sameConversation(x, n.from, n.to, orderOf(n.order_id), modeOf(n.mode))))) {
-    throw refuse('the quoted message is not of this conversation');
-  }
-  if (!n.group && !['', 'undefined', 'of_ads'].includes(n.mode ?? '')) throw refuse('unknown mode');
-  if (!n.group && n.order_id !== undefined && n.order_id !== 'undefined' && !/^\d+$/.test(n.order_id)) throw refuse('order_id must be digits');
+  const refusal = refusalOfNew(n);
+  if (refusal) throw new Refusal({ res: [], error: refusal });
   const m: StoredMessage = {
     id: nextId(store()),
     from: n.from,
