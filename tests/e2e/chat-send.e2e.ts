@@ -29,7 +29,7 @@ async function menuItem(page: Page, chat: Locator, text: string): Promise<Locato
   return item;
 }
 
-test('one-to-one: a quoted, multi-line text reaches the peer as typed, and its push names the conversation', async ({ page, browser, errors }) => {
+test('one-to-one: a text with a double quote and a line break reaches the peer as typed, and its push names the conversation', async ({ page, browser, errors }) => {
   void errors;
   await start(page, '4');
   const mine = await openChat(page, 'tabs.chat', ORDER_CHAT.ofPlumber, 20);
@@ -50,7 +50,18 @@ test('one-to-one: a quoted, multi-line text reaches the peer as typed, and its p
     { user_id: '2', page_name: 'chat_1_4', message: `محمد السباك : ${typed}`, message_id: '35', order_id: '1', fullName: 'محمد السباك', pId: '4', mode: '' },
   ]);
   // the client elsewhere in the app is asked to open it
-  await expect(client.page.locator('ion-alert')).toContainText('رسالة جديدة على الطلب رقم', { timeout: 8000 });
+  const offer = client.page.locator('ion-alert');
+  await expect(offer).toContainText('رسالة جديدة على الطلب رقم', { timeout: 8000 });
+  await offer.locator('button').first().click();
+  await expect(offer).toHaveCount(0);
+
+  // with the conversation open, the next one just comes in
+  const theirs = await openChat(client.page, 'tabs.chat', ORDER_CHAT.ofClient, 20);
+  await expect.poll(async () => (await standin.calls('message.php', 'updateDevicesPageLastDate')).some((e) => query(e.query).user_id === '2'), { timeout: 8000 }).toBe(true);
+  await type(mine, 'ثانية');
+  await sendButton(mine).click();
+  await expect(theirs.locator('.bubble-row', { hasText: 'ثانية' })).toHaveCount(1, { timeout: 8000 });
+  await expect(client.page.locator('ion-alert')).toHaveCount(0);
   await client.close();
 });
 
