@@ -3,7 +3,7 @@ import { network } from '@/app/connectivity';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { GROUP, ONE_TO_ONE } from './chatRules';
 import { NOT_SENT_TEXT, pushRequest, sendAnswerOf, sendGate, SENDING_TEXT, TOO_LONG_TEXT } from './chatSend';
-import { chatScreens, FAIL, HANG, msg } from './chatTesting';
+import { chatScreens, FAIL, HANG, msg, support1 } from './chatTesting';
 
 const screen = chatScreens();
 const mine = (id: string, m = {}) => msg(id, { from: '4', to: '2', name: 'محمد السباك', ...m });
@@ -122,6 +122,7 @@ describe('sending a text', () => {
     const s = screen();
     s.vm.data.message = 'لم ترسل';
     s.scope.stop();
-    expect([screen().vm.data.message, screen({ params: { pId: '5', orderId: '13', mode: '' } }).vm.data.message]).toEqual(['لم ترسل', '']);
+    const others = [screen({ params: { pId: '5', orderId: '13', mode: '' } }), screen({ info: support1 })];
+    expect([screen().vm.data.message, ...others.map((o) => o.vm.data.message)]).toEqual(['لم ترسل', '', '']);
   });
 });

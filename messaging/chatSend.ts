@@ -74,7 +74,7 @@ export interface SendState {
 }
 
 export function chatSend(ctx: ChatCtx<{ service: SendService; scrollToBottom(): void }>, c: Conversation, s: SendState) {
-  const draftKey = [c.kind.name, c.pId, c.orderId, c.mode].join('|');
+  const draftKey = [c.me(), c.kind.name, c.pId, c.orderId, c.mode].join('|');
   if (!s.data.message) s.data.message = drafts.get(draftKey) ?? '';
   watch(() => s.data.message, (t) => (t ? drafts.set(draftKey, t) : drafts.delete(draftKey)), { flush: 'sync' });
 
