@@ -76,6 +76,9 @@ test('the group: a text goes without a mode and every other member hears of it',
   expect(Object.keys(sent[0])).toEqual(['to', 'from', 'message', 'redirect_id', 'type', 'date_offeset']);
   const push = (await asked('message-group.php', 'sendNotification'))[0];
   expect(push).toEqual({ user_id: '11', page_name: 'chat_4_11', message: 'محمد السباك : السلام عليكم', message_id: '35', order_id: 'undefined', fullName: 'سباكة', pId: '4' });
+  // the group's menu only clears
+  await menuItem(page, mine, 'حذف محتوى الدردشة');
+  await expect(page.locator('ion-popover .chat-menu ion-item')).toHaveCount(1);
 });
 
 test('a refused, a failed and an over-long send keep the text', async ({ page, errors }) => {
