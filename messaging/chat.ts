@@ -1,8 +1,8 @@
 // The two chat screens, one-to-one (about an order, an ad or nothing: the support account) and
 // the group of a provider category: one screen configured by their differences. It opens the
 // conversation at its newest page, pulls older pages in front, and keeps the other side's
-// messages, seen marks and typing coming while it is shown. Sending is a later step; the block
-// state it needs is asked here.
+// messages, seen marks and typing coming while it is shown; it sends texts, and the block
+// state (asked at opening) gates sending.
 import { computed, reactive, ref } from 'vue';
 import { config } from '@/app/config';
 import { onReconnect, network } from '@/app/connectivity';
@@ -10,9 +10,11 @@ import { recordOf, text } from '@/app/readers';
 import { isLocationEnabled } from '@/app/platform/location';
 import { openLocationSettings } from '@/app/platform/nativeSettings';
 import { screenContext, type Ctx } from '@/app/screen';
-import { blockOf, messageService, messageServiceGroup, type BlockData } from './conversations';
+import { messageService, messageServiceGroup } from './conversations';
 import { chatHistory, type ChatService, type Conversation } from './chatHistory';
 import { chatLoops } from './chatLoops';
+import { chatMenu, type MenuService } from './chatMenu';
+import { chatSend, unblocked, type ReplyRef, type SendService } from './chatSend';
 import { chatRows, GROUP, ONE_TO_ONE, subjectBar, type ChatKind } from './chatRules';
 
 export interface ChatParams {
@@ -23,7 +25,7 @@ export interface ChatParams {
 }
 
 export interface ChatServices {
-  service: ChatService & { getUserTo?(id: unknown): Promise<unknown> };
+  service: ChatService & SendService & MenuService & { getUserTo?(id: unknown): Promise<unknown> };
   locationEnabled(): Promise<boolean>;
   openLocationSettings(): Promise<unknown>;
   /** Scrolls the message area to its end (the page gives it). */
@@ -61,8 +63,6 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
   const history = chatHistory(ctx, c);
   const loops = chatLoops(ctx, c, history, account.signedIn);
 
-  // the block state gates sending; nobody is blocked until the check says otherwise
-  const blocks = ctx.load<BlockData>({ fetch: () => ctx.service.chechUserBlock(me(), c.pId), read: blockOf, reloadOnReconnect: false });
   // only the support account sees a peer's number: nobody else's phone asks for it
   const isSupport = kind.oneToOne && text(account.id) === config.supportAccountId;
   const peer = ctx.load({
@@ -93,6 +93,13 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
   const selection = reactive({ count: 0 });
   /** The compose record: the typed text and where it goes. */
   const data = reactive({ to: c.pId, orderId: c.orderId, from: account.id, message: '' });
+  /** The reply reference: its message is quoted by the next text sent. */
+  const redirect = ref<ReplyRef | null>(null);
+  // the block state gates sending; nobody is blocked until the check says otherwise
+  const menu = chatMenu(ctx, c, history, redirect);
+  const send = chatSend(ctx, c, { held: history.held, data, redirect, blockData: () => menu.blockData.value, fullName: params.fullName });
+  /** Neither side blocks the other and the app is online: send and attach act. */
+  const controlsOn = computed(() => network.online && unblocked(menu.blockData.value, text(me())));
 
   return reactive({
     kind: kind.name,
@@ -102,6 +109,11 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     mode: c.mode,
     title: params.fullName ?? '',
     data,
+    redirect,
+    sendMessage: send.sendMessage,
+    sending: send.sending,
+    sendNotification: send.sendNotification,
+    controlsOn,
     held: history.held,
     paging: history.paging,
     firstLoad: history.firstLoad,
@@ -113,9 +125,18 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     pulling: history.pulling,
     typingShown: computed(() => loops.userWrites.value && loops.typing.failures.value === 0),
     addWrites: loops.addWrites,
-    blockData: computed(() => blocks.data.value),
+    blockData: menu.blockData,
     /** I block the peer. */
-    block: computed(() => (blocks.data.value && blocks.data.value.user_id === text(me()) ? 1 : 0)),
+    block: menu.block,
+    menu: menu.menu,
+    menuItems: menu.items,
+    /** The group offers its menu only while it holds a message. */
+    menuButton: computed(() => kind.oneToOne || history.held.value.length > 0),
+    openMenu: menu.openMenu,
+    closeMenu: menu.closeMenu,
+    chooseMenu: menu.choose,
+    chechInput: menu.chechInput,
+    delChatInFrom: menu.delChatInFrom,
     subject,
     openSubject: () => void (subject && ctx.open(subject.state, subject.params)),
     selection,

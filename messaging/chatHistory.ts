@@ -33,6 +33,9 @@ export const PAGE_SIZE = 20;
 export function chatHistory(ctx: ChatCtx<{ service: ChatService; scrollToBottom(): void }>, c: Conversation) {
   const held = shallowRef<Held[]>([]);
   const paging = reactive({ index: 0, moredata: undefined as boolean | undefined, empty: false });
+  // a cleared message never comes back, whichever answer was already on its way
+  let clearedUpTo = 0;
+  const kept = <T extends { id: string }>(rows: T[]): T[] => (clearedUpTo > 0 ? rows.filter((m) => Number(m.id) > clearedUpTo) : rows);
 
   // pages of the group carry no mode (its script takes none)
   const askPage = (index: number, lastId: number | undefined) => ctx.service.allMessage(index, PAGE_SIZE, c.pId, c.me(), c.orderId, lastId, c.mode);
@@ -47,7 +50,8 @@ export function chatHistory(ctx: ChatCtx<{ service: ChatService; scrollToBottom(
     fetch: () => askPage(0, undefined),
     read: (answer) => {
       paging.index = 0;
-      const rows = messagesOf(answer);
+      const all = messagesOf(answer);
+      const rows = all && kept(all);
       if (rows && rows.length > 0) {
         held.value = attachQuotes(replaceKeeping(held.value, rows));
         paging.empty = false;
@@ -66,11 +70,12 @@ export function chatHistory(ctx: ChatCtx<{ service: ChatService; scrollToBottom(
     {
       refused: () => null,
       done: ({ at, answer }) => {
-        const rows = messagesOf(answer);
-        if (!rows) return;
+        const all = messagesOf(answer);
+        if (!all) return;
+        const rows = kept(all);
         paging.index = at;
         held.value = attachQuotes([...rows, ...held.value]);
-        if (rows.length < PAGE_SIZE) {
+        if (all.length < PAGE_SIZE) {
           ctx.later(() => {
             paging.moredata = false;
             paging.empty = true;
@@ -87,16 +92,24 @@ export function chatHistory(ctx: ChatCtx<{ service: ChatService; scrollToBottom(
   function takePoll(answer: unknown): boolean {
     const rows = messagesOf(answer);
     if (!rows) return false;
-    const merged = mergePoll(held.value, rows);
+    const merged = mergePoll(held.value, kept(rows));
     if (merged.changed) held.value = merged.appended > 0 ? attachQuotes(merged.list) : merged.list;
     // after a failed first page the poll's newest page stands in for it
     if (merged.appended > 0 && paging.moredata === undefined) paging.moredata = true;
     return true;
   }
 
+  /** Empties the held list for good: what it held never comes back from any answer. */
+  function clearHeld(): number {
+    clearedUpTo = Math.max(clearedUpTo, ...held.value.map((m) => Number(m.id) || 0));
+    held.value = [];
+    return clearedUpTo;
+  }
+
   return {
     held,
     paging,
+    clearHeld,
     first,
     /** The waiting block and the failure note of the first page, until messages are held. */
     firstLoad: reactive({

@@ -7,6 +7,7 @@ import { accountView, type MyInfo } from '@/app/session';
 import { network } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import type { ChatMessage } from './conversations';
+import { forgetDrafts } from './chatSend';
 import { chatCtrl, chatGroupCtrl, type ChatParams, type ChatServices } from './chat';
 
 export type Call = [string, ...unknown[]];
@@ -46,6 +47,7 @@ export function chatScreens() {
   });
   afterEach(() => {
     scopes.splice(0).forEach((s) => s.stop());
+    forgetDrafts();
     vi.useRealTimers();
   });
 
@@ -72,9 +74,16 @@ export function chatScreens() {
       chechUserBlock: reply('chechUserBlock'),
       updateDevicesPageLastDate: reply('heartbeat'),
       getUserTo: reply('getUserTo'),
+      addMessage: reply('addMessage'),
+      sendNotification: reply('sendNotification'),
+      addUserBlock: reply('addUserBlock'),
+      delUserBlock: reply('delUserBlock'),
+      delChatInFrom: reply('delChatInFrom'),
     };
     const live = reactive({ shown: true, foreground: true });
     const said: string[] = [];
+    const busyTexts: string[] = [];
+    const alerts: string[][] = [];
     const opened: Array<[string, unknown]> = [];
     const confirms: string[][] = [];
     let scrolls = 0;
@@ -86,7 +95,12 @@ export function chatScreens() {
       locationEnabled: async () => o.gpsOn ?? true,
       openLocationSettings: async () => void settingsOpened++,
       scrollToBottom: () => void scrolls++,
-      say: (t: string) => void said.push(t),
+      say: (t: string, ms?: number) => void said.push(ms ? `${t} (${ms})` : t),
+      busy: async <T,>(work: () => Promise<T>, t?: string) => {
+        busyTexts.push(t ?? '');
+        return work();
+      },
+      alert: async (t: string, x: string) => void alerts.push([t, x]),
       open: (n: string, p: unknown) => {
         opened.push([n, p]);
         return true;
@@ -111,6 +125,8 @@ export function chatScreens() {
       answers,
       live,
       said,
+      busyTexts,
+      alerts,
       opened,
       confirms,
       scope,

@@ -68,7 +68,7 @@ describe('message.php', () => {
     expect((await state()).typing['message.php|2|4|1'].flag).toBe('1');
   });
 
-  it('keeps heartbeats, tells nobody blocked, and gives only the read fields of a record', async () => {
+  it('keeps heartbeats, tells nobody blocked at first, and gives only the read fields of a record', async () => {
     expect(await one('action=updateDevicesPageLastDate&user_id=4&page_name=chat_1_2')).toBe(true);
     expect((await state()).heartbeats['4'].page_name).toBe('chat_1_2');
     expect(await one('action=chechUserBlock&userId=4&block=2')).toBe(false);
@@ -111,6 +111,56 @@ describe('message-group.php', () => {
     expect(await check()).toBe('0');
     await group('action=addWrites&to=11&from=40&type=1&order_id=undefined');
     expect(await check()).toBe('1');
+  });
+});
+
+describe('blocks, clearing and the push request', () => {
+  const add = (to: string, from: string, extra = '') =>
+    one(`action=addMessage&to=${to}&from=${from}&message=%22x%22&type=text&mode=&redirect_id=0&order_id=1&date_offeset=UTC${extra}`);
+  const send = (q: Record<string, string>) =>
+    one(`action=addMessage&${new URLSearchParams({ to: '2', from: '4', message: '"x"', type: 'text', mode: '', redirect_id: '0', order_id: '1', date_offeset: 'UTC', ...q })}`);
+
+  it.each([
+    ['to oneself', { to: '4' }, 'no message to oneself'],
+    ['an unknown type', { type: 'video' }, 'unknown type'],
+    ['a text empty once decoded', { message: '"  "' }, 'empty message'],
+    ['a quote of another conversation', { redirect_id: '31' }, 'the quoted message is not of this conversation'],
+    ['an unknown mode', { mode: 'x' }, 'unknown mode'],
+    ['an order that is no number', { order_id: '1a' }, 'order_id must be digits'],
+  ])('refuses %s', async (_name, q, error) => {
+    expect(await send(q)).toEqual({ res: [], error });
+  });
+
+  it('blocks either way stop sending; only my own block is lifted', async () => {
+    expect(await one('action=addUserBlock&userId=4&block=2')).toEqual({ user_id: '4', block: '2' });
+    expect([await one('action=chechUserBlock&userId=4&block=2'), await one('action=chechUserBlock&userId=2&block=4')]).toEqual([
+      { user_id: '4', block: '2' },
+      { user_id: '4', block: '2' },
+    ]);
+    expect([await add('2', '4'), await add('4', '2')]).toEqual([{ res: [], error: 'blocked' }, { res: [], error: 'blocked' }]);
+    expect(await one('action=delUserBlock&userId=2&block=4')).toBe(false);
+    expect(await one('action=delUserBlock&userId=4&block=2')).toBe(true);
+    expect((await add('2', '4')).res).toHaveLength(1);
+    await post('/__chat/group-ban', { group: '11', userId: '40' });
+    expect(await group('action=chechUserBlock&userId=40&block=11')).toEqual({ user_id: '11', block: '40' });
+    expect(await group('action=addMessage&to=11&from=40&message=%22x%22&redirect_id=0&type=text&date_offeset=UTC')).toEqual({ res: [], error: 'blocked' });
+  });
+
+  it("clears only a party's own copy, one-to-one and in the group", async () => {
+    expect(await one('action=delChatInFrom&userId=40&conversationId=1')).toBe(false);
+    expect(await one('action=delChatInFrom&userId=4&conversationId=1')).toBe(true);
+    expect([(await one(pageQuery('2', '4', '1', ''))).res, (await one(pageQuery('4', '2', '1', ''))).res.length]).toEqual([[], 20]);
+    const q = (from: string) => `action=showInfoMessagesByUserId&to=11&from=${from}&index=0&offset=20&lastId=undefined&order_id=undefined&date_offeset=UTC`;
+    expect(await group('action=delChatInFrom&userId=4&conversationId=11')).toBe(true);
+    const later = await group('action=addMessage&to=11&from=40&message=%22new%22&redirect_id=0&type=text&date_offeset=UTC');
+    expect([(await group(q('4'))).res.map((m: Any) => m.id), (await group(q('40'))).res.length]).toEqual([[later.res[0].id], 5]);
+  });
+
+  it('pushes only for a message from pId to user_id', async () => {
+    const sent = (await add('2', '4')).res[0];
+    const notice = (id: string, pId: string) =>
+      one(`action=sendNotification&user_id=2&page_name=chat_1_4&message=x&message_id=${id}&order_id=1&fullName=a&pId=${pId}&mode=`);
+    expect([await notice(sent.id, '4'), await notice(sent.id, '2'), await notice('1', '4')]).toEqual([true, { error: 'no such message' }, { error: 'no such message' }]);
   });
 });
 

@@ -50,11 +50,21 @@ const userOf = (id: string | undefined) => users().find((u) => u.id === id);
 let resetAt = Date.now();
 let typing = new Map<string, { flag: string; at: number }>();
 let heartbeats = new Map<string, { page_name: string; at: number }>();
+/** Who blocks whom, as "blocker|blocked". */
+let blocks = new Set<string>();
+/** Members banned from a group, as "group|user". */
+let bans = new Set<string>();
+/** The highest group message id each member has cleared, by "group|user". */
+let groupCleared = new Map<string, number>();
 onReset(() => {
   resetAt = Date.now();
   typing = new Map();
   heartbeats = new Map();
+  blocks = new Set();
+  bans = new Set();
+  groupCleared = new Map();
 });
+const blocked = (a: string, b: string) => blocks.has(`${a}|${b}`) || blocks.has(`${b}|${a}`);
 
 // ---------------------------------------------------------------------------------------------
 // The store's rules
@@ -144,13 +154,33 @@ interface NewMessage {
   group: boolean;
 }
 
+const quotable = (n: NewMessage, id: string) =>
+  store().some((x) => x.id === id && (n.group ? isGroup(x) && x.to === n.to : sameConversation(x, n.from, n.to, orderOf(n.order_id), modeOf(n.mode))));
+
+/** Why a new message cannot be stored, or null. */
+function refusalOfNew(n: NewMessage): string | null {
+  if (!userOf(n.from)) return 'unknown sender';
+  if (n.group ? !groupsOf(n.from).includes(n.to) : !userOf(n.to)) return n.group ? 'not a member of this group' : 'unknown recipient';
+  if (!n.group && n.from === n.to) return 'no message to oneself';
+  if (n.group ? bans.has(`${n.to}|${n.from}`) : blocked(n.from, n.to)) return 'blocked';
+  if (!TYPES.includes(n.type)) return 'unknown type';
+  if (n.message.trim() === '') return 'empty message';
+  const quoted = n.redirect_id ?? '0';
+  if (!['0', 'undefined', ''].includes(quoted) && !quotable(n, quoted)) return 'the quoted message is not of this conversation';
+  return n.group ? null : subjectRefusal(n);
+}
+
+/** A one-to-one message's mode and order. */
+function subjectRefusal(n: NewMessage): string | null {
+  if (!['', 'undefined', 'of_ads'].includes(n.mode ?? '')) return 'unknown mode';
+  if (n.order_id !== undefined && n.order_id !== 'undefined' && !/^\d+$/.test(n.order_id)) return 'order_id must be digits';
+  return null;
+}
+
 /** Stores a new message, or refuses it as the scripts do: `error` beside an empty `res`. */
 function addMessage(n: NewMessage): StoredMessage {
-  const refuse = (error: string) => new Refusal({ res: [], error });
-  if (!userOf(n.from)) throw refuse('unknown sender');
-  if (n.group ? !groupsOf(n.from).includes(n.to) : !userOf(n.to)) throw refuse(n.group ? 'not a member of this group' : 'unknown recipient');
-  if (!TYPES.includes(n.type)) throw refuse('unknown type');
-  if (n.message.trim() === '') throw refuse('empty message');
+  const refusal = refusalOfNew(n);
+  if (refusal) throw new Refusal({ res: [], error: refusal });
   const m: StoredMessage = {
     id: nextId(store()),
     from: n.from,
@@ -244,7 +274,8 @@ handle(GROUP, 'showInfoMessagesByUserId', (ctx) => {
   const group = ctx.q('to')!;
   if (!groupsOf(me).includes(group)) return { res: [] };
   // another member's fetch marks a message seen
-  return pageOf(ctx, store().filter((m) => isGroup(m) && m.to === group), (m) => m.from !== me);
+  const cleared = groupCleared.get(`${group}|${me}`) ?? 0;
+  return pageOf(ctx, store().filter((m) => isGroup(m) && m.to === group && Number(m.id) > cleared), (m) => m.from !== me);
 });
 
 const typingKey = (script: string, from: string, to: string, order: string) => `${script}|${from}|${to}|${order}`;
@@ -284,15 +315,64 @@ for (const script of [ONE, GROUP]) {
     return true;
   });
 
-  // nobody blocks anybody yet
+  // the block between the two, either way (the group's: a ban of me)
   handle(script, 'chechUserBlock', (ctx) => {
     ctx.need('userId', 'block');
-    return false;
+    const me = ctx.q('userId')!;
+    const other = ctx.q('block')!;
+    if (script === GROUP) return bans.has(`${other}|${me}`) ? { user_id: other, block: me } : false;
+    if (blocks.has(`${me}|${other}`)) return { user_id: me, block: other };
+    return blocks.has(`${other}|${me}`) ? { user_id: other, block: me } : false;
   });
+}
+
+handle(ONE, 'addUserBlock', (ctx) => {
+  ctx.need('userId', 'block');
+  const me = ctx.q('userId')!;
+  const other = ctx.q('block')!;
+  if (!userOf(me) || !userOf(other) || me === other) throw new Refusal({ error: 'unknown user' });
+  blocks.add(`${me}|${other}`);
+  return { user_id: me, block: other };
+});
+
+// only one's own block is lifted
+handle(ONE, 'delUserBlock', (ctx) => {
+  ctx.need('userId', 'block');
+  return blocks.delete(`${ctx.q('userId')}|${ctx.q('block')}`);
+});
+
+handle(ONE, 'delChatInFrom', (ctx) => {
+  ctx.need('userId', 'conversationId');
+  const me = ctx.q('userId')!;
+  const rows = store().filter((m) => !isGroup(m) && (m.from === me || m.to === me) && conversationId(m) === ctx.q('conversationId'));
+  if (rows.length === 0) return false;
+  for (const m of rows) {
+    if (m.from === me) m.del_from = '1';
+    if (m.to === me) m.del_to = '1';
+  }
+  return true;
+});
+
+handle(GROUP, 'delChatInFrom', (ctx) => {
+  ctx.need('userId', 'conversationId');
+  const me = ctx.q('userId')!;
+  const group = ctx.q('conversationId')!;
+  if (!groupsOf(me).includes(group)) return false;
+  const newest = Math.max(0, ...store().filter((m) => isGroup(m) && m.to === group).map((m) => Number(m.id)));
+  groupCleared.set(`${group}|${me}`, newest);
+  return true;
+});
+
+/** The message a push request names: one from `pId` to `user_id` (the peer, or the group). */
+function noticed(ctx: Ctx, group: boolean): StoredMessage {
+  const m = store().find((x) => x.id === ctx.q('message_id') && x.from === ctx.q('pId') && x.to === ctx.q('user_id') && isGroup(x) === group);
+  if (!m) throw new Refusal({ error: 'no such message' });
+  return m;
 }
 
 handle(ONE, 'sendNotification', (ctx) => {
   ctx.need('user_id', 'page_name', 'message', 'message_id', 'order_id', 'fullName', 'pId', 'mode');
+  noticed(ctx, false);
   notify(ctx.q('user_id')!, ctx.q('page_name')!, {
     mode: 'chat',
     pId: ctx.q('pId'),
@@ -307,6 +387,7 @@ handle(ONE, 'sendNotification', (ctx) => {
 
 handle(GROUP, 'sendNotification', (ctx) => {
   ctx.need('user_id', 'page_name', 'message', 'message_id', 'order_id', 'fullName', 'pId');
+  noticed(ctx, true);
   const group = ctx.q('user_id')!;
   for (const id of membersOf(group).filter((m) => m !== ctx.q('pId'))) {
     notify(id, `chat_${id}_${group}`, { mode: 'chatGroup', userId: group, fullName: ctx.q('fullName'), title: ctx.q('fullName'), body: ctx.q('message') });
@@ -408,6 +489,22 @@ route('POST', '/__chat/typing', jsonRoute((input) => {
   return { ok: true };
 }));
 
+/** {userId, block, on?}: another person blocks (or, with on false, unblocks) someone. */
+route('POST', '/__chat/block', jsonRoute((input) => {
+  const key = `${str(input.userId)}|${str(input.block)}`;
+  if (input.on === false) blocks.delete(key);
+  else blocks.add(key);
+  return { ok: true };
+}));
+
+/** {group, userId, on?}: a member banned from (or let back into) a group. */
+route('POST', '/__chat/group-ban', jsonRoute((input) => {
+  const key = `${str(input.group)}|${str(input.userId)}`;
+  if (input.on === false) bans.delete(key);
+  else bans.add(key);
+  return { ok: true };
+}));
+
 route('GET', '/__chat/state', (_req, res) => {
   res.setHeader('Content-Type', 'application/json; charset=utf-8');
   res.end(
@@ -415,6 +512,8 @@ route('GET', '/__chat/state', (_req, res) => {
       messages: store(),
       typing: Object.fromEntries(typing),
       heartbeats: Object.fromEntries(heartbeats),
+      blocks: [...blocks],
+      bans: [...bans],
     }),
   );
 });
