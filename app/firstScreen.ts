@@ -38,6 +38,30 @@ function pageShown(root: ParentNode): Promise<void> {
   });
 }
 
+// Requests of the first screen sent at launch, before its page is built; its controller takes
+// each once instead of asking again. Whatever is left when the first screen has shown is dropped,
+// so a screen built later asks anew.
+const early = new Map<string, Promise<unknown>>();
+
+/** Sends a first-screen request now, kept for the controller that takes it by its key. */
+export function askEarly(key: string, send: () => Promise<unknown>): void {
+  const answer = send();
+  // a failure is the taker's to show; none is reported for an answer nobody took
+  answer.catch(() => undefined);
+  early.set(key, answer);
+}
+
+/** The pending or settled answer of an early request, once; undefined when there is none. */
+export function takeEarly(key: string): Promise<unknown> | undefined {
+  const answer = early.get(key);
+  early.delete(key);
+  return answer;
+}
+
+export function dropEarly(): void {
+  early.clear();
+}
+
 /**
  * Resolves once the first screen has shown and its requests have answered, and a frame has
  * been drawn since; whatever happens, after `limitMs` at the latest.

@@ -6,6 +6,8 @@ import { accountView } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
+import { askEarly, dropEarly, takeEarly } from '@/app/firstScreen';
+import { HOME_EARLY } from './homeEarly';
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 const scope = useControllerScope();
@@ -134,5 +136,40 @@ describe('home screen', () => {
     answers[0](structuredClone(answer));
     await settle();
     expect(vm.tiles.map((t) => t.name)).toEqual(['الأحدث']);
+  });
+
+  it('takes the answers asked at launch, pending or come, and asks neither again until a reload', async () => {
+    let grid!: (v: unknown) => void;
+    askEarly(HOME_EARLY.grid, () => new Promise((ok) => (grid = ok)));
+    askEarly(HOME_EARLY.visits, async () => 15874);
+    const getAllcats = vi.fn(async () => ({ 0: { id: '14', name: 'الأحدث', sub: '2' } }));
+    const all = vi.fn(async () => 1);
+    const { vm } = start({ home: { getAllcats }, visits: { all }, early: takeEarly });
+    await settle();
+    expect([vm.grid.loading, vm.visits]).toEqual([true, '15874']);
+    grid(structuredClone(answer));
+    await settle();
+    expect(vm.tiles.length).toBe(7);
+    expect([getAllcats, all].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    // taken once: the network's return asks the server
+    setOnline(false);
+    setOnline(true);
+    await settle();
+    expect(vm.tiles.map((t) => t.name)).toEqual(['الأحدث']);
+    expect(getAllcats).toHaveBeenCalledTimes(1);
+  });
+
+  it('a failed launch request shows the failure with its retry; one nobody took is dropped', async () => {
+    askEarly(HOME_EARLY.grid, async () => Promise.reject(new RequestFailure('network', 'x')));
+    const getAllcats = vi.fn(async () => structuredClone(answer));
+    const { vm } = start({ home: { getAllcats }, visits: { all: async () => 1 }, early: takeEarly });
+    await settle();
+    expect(vm.grid.failed).toBe(true);
+    await vm.grid.reload();
+    expect([vm.grid.failed, vm.tiles.length, getAllcats.mock.calls.length]).toEqual([false, 7, 1]);
+
+    askEarly(HOME_EARLY.grid, async () => ({}));
+    dropEarly();
+    expect(takeEarly(HOME_EARLY.grid)).toBeUndefined();
   });
 });

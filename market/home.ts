@@ -6,6 +6,7 @@ import { network } from '@/app/connectivity';
 import { choiceBox } from '@/app/ui';
 import { text } from '@/app/readers';
 import { config } from '@/app/config';
+import { takeEarly } from '@/app/firstScreen';
 import {
   HomeCatsService,
   getAppVis,
@@ -21,6 +22,7 @@ import {
   type CategoryRow,
 } from './catalogue';
 import { follow, type ChoiceTool } from './guest';
+import { HOME_EARLY } from './homeEarly';
 import logo from '@/img/logo.svg';
 import adsPicture from '@/img/ads_2.svg';
 
@@ -73,15 +75,19 @@ export interface HomeServices {
   visits: typeof getAppVis;
   choose: ChoiceTool;
   now: () => Date;
+  /** an answer asked at launch, before the screen was built (taken once) */
+  early: (key: string) => Promise<unknown> | undefined;
 }
 
 export function homeCtrl(given: Ctx<HomeServices> = {}, _params: object = {}) {
-  const ctx = screenContext(given, { home: HomeCatsService, visits: getAppVis, choose: choiceBox as ChoiceTool, now: () => new Date() });
+  const ctx = screenContext(given, { home: HomeCatsService, visits: getAppVis, choose: choiceBox as ChoiceTool, now: () => new Date(), early: takeEarly });
   const signedIn = ctx.account().signedIn;
+  // the first load takes the launch's request when there is one; a reload asks anew
+  const first = (key: string, ask: () => Promise<unknown>) => () => ctx.early(key) ?? ask();
   // an empty answer keeps the tiles shown
-  const grid = ctx.load({ fetch: () => ctx.home.getAllcats(), read: (answer) => readHome(answer) ?? undefined });
+  const grid = ctx.load({ fetch: first(HOME_EARLY.grid, () => ctx.home.getAllcats()), read: (answer) => readHome(answer) ?? undefined });
   // the count shows as it comes; nobody is told it could not; the network's return leaves it
-  const visits = ctx.load({ fetch: () => ctx.visits.all(), read: text, say: () => undefined, reloadOnReconnect: false });
+  const visits = ctx.load({ fetch: first(HOME_EARLY.visits, () => ctx.visits.all()), read: text, say: () => undefined, reloadOnReconnect: false });
 
   const tiles = computed(() => homeTiles(grid.data.value, signedIn));
   const online = computed(() => network.online);
