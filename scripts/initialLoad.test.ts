@@ -9,6 +9,8 @@ import { useBuild } from './testBuild';
 interface ManifestChunk {
   file: string;
   imports?: string[];
+  css?: string[];
+  isEntry?: boolean;
 }
 
 const built = useBuild('initial-load', ['--sourcemap']);
@@ -70,5 +72,33 @@ describe('JavaScript loaded before the first screen', () => {
   it('the tab bar loads with the signed-in home only', () => {
     expect(defines(initialFiles(SCREENS[1][1]), 'ion-tab-bar')).toBe(true);
     expect(defines(initialFiles(SCREENS[0][1]), 'ion-tab-bar')).toBe(false);
+  });
+
+  it("the first screens' styles come with the entry's: no style sheet holds their page chunks up", () => {
+    const manifest = JSON.parse(code('.vite/manifest.json')) as Record<string, ManifestChunk>;
+    const entry = Object.values(manifest).find((c) => c.isEntry)!;
+    const entryCss = entry.css!.map(code).join('');
+    for (const page of SCREENS.flatMap(([, pages]) => pages)) {
+      const files = initialFiles([page]).filter((f) => f !== entry.file);
+      expect(files.flatMap((f) => Object.values(manifest).find((c) => c.file === f)?.css ?? []), page).toEqual([]);
+    }
+    // the home's tile grid, drawn by the entry's sheet
+    expect(entryCss).toMatch(/\.home-grid\[data-v-\w+\]\{[^}]*grid-template-columns/);
+  });
+
+  it('index.html preloads the faces of the first screens, the very files their styles name', () => {
+    const manifest = JSON.parse(code('.vite/manifest.json')) as Record<string, ManifestChunk>;
+    const entryCss = Object.values(manifest).find((c) => c.isEntry)!.css!.map(code).join('');
+    const preloaded = [...code('index.html').matchAll(/<link rel="preload" as="font"[^>]+href="\/([^"]+)"/g)].map((m) => m[1]);
+    expect(preloaded.map((f) => f.replace(/^assets\/|-[\w-]{8}\.woff2$/g, ''))).toEqual([
+      'tajawal-arabic-400-normal',
+      'tajawal-latin-400-normal',
+      'tajawal-arabic-700-normal',
+      'tajawal-latin-700-normal',
+      'reem-kufi-arabic-400-normal',
+      'reem-kufi-latin-400-normal',
+      'dseg7-classic-400-normal',
+    ]);
+    for (const f of preloaded) expect(entryCss, f).toContain(`/${f})`);
   });
 });
