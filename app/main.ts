@@ -17,10 +17,10 @@ import '@fontsource/dseg7/classic-400.css';
 import './theme.css';
 
 import App from './App.vue';
-import { router, setFirstScreen, completeRoutes } from './router';
+import { router, setFirstScreen, completeRoutes, pageOf } from './router';
 import { installFailureGuard } from './server';
 import { openStore, stored } from './session';
-import { defaultRoute } from './states';
+import { defaultRoute, stateByName } from './states';
 import { watchNetwork } from './connectivity';
 import { installDirectives } from './directives';
 import { installScreenTools } from './screen';
@@ -28,10 +28,21 @@ import { openState, openStateClearing } from './navigation';
 import { goBack } from './backButton';
 import { alertBox, confirmBox, toast, withLoading } from './ui';
 import { preloadOverlays } from './overlays';
-import { countRequests, firstScreenShown } from './firstScreen';
+import { countRequests, firstScreenShown, dropEarly } from './firstScreen';
 import { installChunkRetry } from './chunkRetry';
+import { askHomeEarly } from '@/market/homeEarly';
 
-const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
+/** Runs `fn` when the main thread is idle, and after `limitMs` at the latest. */
+const whenIdle = (fn: () => void, limitMs: number) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: limitMs }) : setTimeout(fn, 50));
+
+/**
+ * A launch at the app's root address that starts at home: the home's requests and the page
+ * chunks of the frame and of home go out now, while the router and the frame are built.
+ */
+function startHome(): void {
+  for (const name of ['tabs', 'tabs.home']) void (pageOf(stateByName.get(name)!) as () => Promise<unknown>)().catch(() => undefined);
+  askHomeEarly();
+}
 
 async function start(): Promise<void> {
   installFailureGuard();
@@ -43,7 +54,9 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
   installDirectives(app);
   await opened;
-  setFirstScreen(defaultRoute(stored.myInfo()));
+  const first = defaultRoute(stored.myInfo());
+  if (first === '/tabs/home' && location.pathname === import.meta.env.BASE_URL) startHome();
+  setFirstScreen(first);
   void watchNetwork();
   app.use(router);
   installChunkRetry(router, (t) => void toast(t));
@@ -56,7 +69,13 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   await firstScreenShown();
-  // the rest of the routes, and of start-up (silent login, version check, reminders...)
+  dropEarly();
+  // the rest of the routes, and of start-up (silent login, version check, reminders...), once
+  // the shown screen leaves the main thread idle
+  whenIdle(afterFirstScreen, 1000);
+}
+
+function afterFirstScreen(): void {
   completeRoutes();
   const started = import('./startup').then((m) => m.startUp());
   // what the next screens need, fetched while the user looks at this one (a dialog or a back
@@ -64,7 +83,7 @@ async function start(): Promise<void> {
   whenIdle(() => {
     void preloadOverlays().catch(() => undefined);
     void import('@/templates/app/BackButton.vue').catch(() => undefined);
-  });
+  }, 2000);
   if (import.meta.env.VITE_E2E === '1') {
     void started.catch(() => undefined).then(() => {
       window.__e2e = { ...(window.__e2e ?? {}), started: true };
