@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- a baseline page written as one plain file */
 // The bench's second baseline: the same signed-in home as the app shows, written as plainly as
 // Ionic Vue allows. The same four-tab bar with its icons, one padded-JSON request to the bench's
 // stand-in for the home answer (its address in the page's query, `?api=`), the same tile grid
