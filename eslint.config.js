@@ -32,6 +32,14 @@ export default tseslint.config(
       // controllers hand pages their reactive state: pages write into it, never replace props
       'vue/no-mutating-props': ['error', { shallowOnly: true }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      // a long or branchy function wants splitting at its seams
+      'max-lines-per-function': ['warn', { max: 150, skipBlankLines: true, skipComments: true }],
+      complexity: ['warn', 20],
     },
+  },
+  {
+    // a test's body is its scenario, and a describe block holds its cases
+    files: ['**/*.test.ts', 'tests/**'],
+    rules: { 'max-lines-per-function': 'off', complexity: 'off' },
   },
 );

@@ -16,7 +16,7 @@ import { EditProfileService, type EditRecord, type ProfileEdit } from './editPro
 // the app's history: these tests give their own way back
 vi.mock('@/app/backButton', () => ({ goBack: vi.fn(() => true) }));
 
-const flush = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle as flush } from '@/app/testing/settle';
 
 describe('the EditUser request', () => {
   afterEach(() => vi.restoreAllMocks());

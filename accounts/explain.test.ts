@@ -5,7 +5,7 @@ import { getAllExplainApp, type ExplainRow } from './explainService';
 import { accountView, type MyInfo } from '@/app/session';
 import { fakeServer } from '@/app/testing/fakeServer';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 const rows = (n: number): ExplainRow[] => Array.from({ length: n }, (_, i) => ({ id: String(101 + i), title: `مقال ${i + 1}`, description: '<p>نص</p>' }));
 
 const PROVIDER: MyInfo = { id: '4', account_type: 'provider', parent: '1' };

@@ -6,7 +6,7 @@ import { fakeServer } from '@/app/testing/fakeServer';
 import { RequestFailure } from '@/app/server';
 import { setOnline } from '@/app/connectivity';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 
 describe('the page service', () => {
   it('asks pages.php for the id and the type, with no action', async () => {

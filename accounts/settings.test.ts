@@ -16,7 +16,7 @@ import { messageCounts, messageService } from '@/messaging/conversations';
 import { getCountUserSub, memberCounts, numberOfMembersService } from '@/provider/members';
 import { getProfileInfo } from '@/ads/profileInfo';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 
 const client2: MyInfo = { id: '2', name: 'أحمد محمود', account_type: 'client', cat_id: '0', marketing_code: '', subInfo: {} };
 const provider4: MyInfo = { id: '4', name: 'محمد السباك', account_type: 'provider', parent: '1', cat_id: '11', cat_name: 'سباكة', marketing_code: 'MS4004' };

@@ -13,7 +13,7 @@ import { NO_CATEGORIES_TEXT } from './signupCategories';
 import { MARKETING_CODE_TITLE } from './signupPageModal';
 import { NOT_SAVED_TEXT } from './signupRegistration';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 
 const ROOTS = {
   '0': { id: '1', name: 'خدمات الصيانة', cat_image: 'm.svg', sub: '2', parent: '0' },

@@ -7,7 +7,7 @@ import { inbox } from '@/app/notifications';
 import { setOnline } from '@/app/connectivity';
 import { fakeServer } from '@/app/testing/fakeServer';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 
 function screen(answer: unknown, mark: unknown = 1) {
   const calls: unknown[][] = [];

@@ -8,6 +8,7 @@ import { session, openStore, type MyInfo } from './session';
 import { membership } from '@/provider/subscriptions';
 import { config } from './config';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
+import { settle } from './testing/settle';
 
 async function stored(myInfo: MyInfo | undefined, account_type?: string) {
   const kv: Record<string, string> = {};
@@ -62,7 +63,6 @@ describe('checkSubscrpPeroid', () => {
       expect([...u.searchParams.keys()]).toEqual(['action', 'uId', 'catId', 'date_reg', 'callback']);
       return JSON.parse(text);
     });
-  const settle = () => new Promise((r) => setTimeout(r, 0));
 
   it('stores the answer as it came; a failed request leaves the flag', async () => {
     answerWith('"1"');

@@ -45,7 +45,8 @@ export const config = {
   ANDROID_STORE_LINK: setting(import.meta.env.VITE_ANDROID_STORE_LINK, 'https://play.google.com/store/apps/details?id=com.solvane.services'),
   IOS_STORE_LINK: setting(import.meta.env.VITE_IOS_STORE_LINK, 'https://apps.apple.com/app/id0000000000'),
   MAPS_DIRECTIONS_URL: setting(import.meta.env.VITE_MAPS_DIRECTIONS_URL, 'https://maps.google.com/maps?daddr='),
-  MAPS_WEB_URL: setting(import.meta.env.VITE_MAPS_WEB_URL, 'https://www.google.com/maps/search/?api=1&query='),
+  /** The maps service's web page; the point (`q`), the zoom (`z`) and the language (`hl`) are added. */
+  MAPS_WEB_URL: setting(import.meta.env.VITE_MAPS_WEB_URL, 'https://maps.google.com/maps'),
   COMPANY_SITE_URL: setting(import.meta.env.VITE_COMPANY_SITE_URL, STANDIN),
   supportAccountId: setting(import.meta.env.VITE_SUPPORT_ACCOUNT_ID, '1'),
   /** Map tiles, reverse geocoding / address search and IP location (the stand-in serves all three). */

@@ -8,8 +8,9 @@ import { session } from './session';
 import { client } from './client';
 import { setBrowser } from './platform/browser';
 import { setExternalApp } from './platform/externalApp';
-import { downloadApp, mapDestination, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openMarkupLink, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
+import { downloadApp, mapDestination, mapPageAddress, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openMarkupLink, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
 import { config } from './config';
+import { settle } from './testing/settle';
 
 let opened: Array<[string, string]>;
 let requests: URL[];
@@ -28,8 +29,6 @@ beforeEach(() => {
   session.myInfo = { id: '6', subInfo: { id: '7' } };
   client.insert_type = 'app_android_1.0.0';
 });
-
-const settle = () => new Promise((r) => setTimeout(r, 0));
 
 describe('which addresses open', () => {
   it.each([
@@ -145,6 +144,19 @@ describe('maps, store and files', () => {
     [undefined, null],
   ])('map point %j -> %j', (input, out) => {
     expect(mapDestination(input)).toBe(out);
+  });
+
+  it.each([
+    ['30.0626,31.2497', `${config.MAPS_WEB_URL}?q=30.0626%2C31.2497&z=20&hl=ar`],
+    [' -33.9 , 18.4 ', `${config.MAPS_WEB_URL}?q=-33.9%2C18.4&z=20&hl=ar`],
+    ['0,31', `${config.MAPS_WEB_URL}?q=0%2C31&z=20&hl=ar`],
+    ['0,0', null],
+    ['0.0,-0', null],
+    [',', null],
+    ['', null],
+    ['x,31', null],
+  ])('the web map page of %j: %j', (point, page) => {
+    expect(mapPageAddress(point)).toBe(page);
   });
 
   it('directions: the web page on Android, the maps app on iOS', () => {

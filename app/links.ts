@@ -77,6 +77,14 @@ export function mapDestination(destination: unknown): string | null {
   return parts.join(',');
 }
 
+/** The maps service's web page of a point "lat,lon", or null when there is none (0,0 is none). */
+export function mapPageAddress(point: unknown): string | null {
+  const p = mapDestination(point);
+  if (!p || p.split(',').every((n) => Number(n) === 0)) return null;
+  const base = config.MAPS_WEB_URL;
+  return `${base}${base.includes('?') ? '&' : '?'}q=${encodeURIComponent(p)}&z=20&hl=ar`;
+}
+
 /** Directions to a point: the maps web page on Android, the maps app on iOS. */
 export function openMapsUrl(destination: unknown): void {
   const point = mapDestination(destination);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { createListLoader } from './listLoader';
 import { RequestFailure } from './server';
 import { network, setOnline } from './connectivity';
+import { settle } from './testing/settle';
 
 type Row = { id: string };
 const rowsOf = (n: number, from = 0): Row[] => Array.from({ length: n }, (_, i) => ({ id: String(from + i + 1) }));
@@ -32,8 +33,6 @@ function server(total: number) {
     },
   };
 }
-
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
 describe('paged list', () => {
   it('pages 25 rows as 10, 10, 5 and asks no further', async () => {

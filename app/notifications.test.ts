@@ -7,7 +7,7 @@ import logo from '../img/logo.svg';
 import maleAvatar from '../img/avatar-male.svg';
 import femaleAvatar from '../img/avatar-female.svg';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from './testing/settle';
 const sixty = 'أ'.repeat(20) + 'ب'.repeat(20) + 'ج'.repeat(20);
 
 describe('row layouts', () => {

@@ -20,7 +20,7 @@ const templates = new Set(stateTable.map((s) => s.template));
 /** The templates whose states still show the placeholder page: the screens not built yet. */
 const NOT_BUILT = [
   'add-ads', 'ads-detail', 'ads-list', 'ads-status', 'chat', 'chatGroup',
-  'choose-person', 'edit-adds', 'gifts', 'messages', 'points', 'profile',
+  'choose-person', 'edit-adds', 'gifts', 'messages', 'points',
   'review', 'statistics',
   'user-orders', 'user-sub',
 ];

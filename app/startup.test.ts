@@ -10,6 +10,7 @@ import { client as clientState } from './client';
 import { startUp, reminderText, GPS_TITLE, type StartupDeps } from './startup';
 import { isNewerVersion, UPDATE_TITLE } from './versions';
 import type { KeyValueStore, SecretStore } from './platform/storage';
+import { settle as settleTurns } from './testing/settle';
 
 describe('version comparison', () => {
   it.each<[unknown, unknown, boolean]>([
@@ -102,9 +103,8 @@ function fakeDeps(over: Partial<StartupDeps> & { installed?: string; yes?: strin
   return { deps, timers, resume: () => resume?.() };
 }
 
-const settle = async () => {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
-};
+// start-up runs a chain of awaits: ten turns see it through
+const settle = () => settleTurns(10);
 
 const client = { id: '2', name: 'أحمد محمود', account_type: 'client', parent: '0' };
 const provider = { id: '6', account_type: 'provider', cat_id: '13', date_reg: '2025-06-15', subInfo: { id: '7', cat_id: '13', date_reg: '2025-07-01' } };

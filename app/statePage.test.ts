@@ -6,7 +6,7 @@ import { useController } from './statePage';
 import { createListLoader } from './listLoader';
 import { networkListenerCount, setOnline } from './connectivity';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from './testing/settle';
 
 describe('screen lifetime', () => {
   it('a rebuilt screen holds only its own listeners: one reload per reconnection, none after it is gone', async () => {

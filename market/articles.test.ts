@@ -5,7 +5,7 @@ import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import { DetailService, TabsResourcesService, articleDetailCtrl, articleVideoCtrl, videoDetailCtrl, videoIdOf, videoThumb } from './articles';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 let scope = effectScope();
 afterEach(() => {
   scope.stop();
@@ -16,7 +16,10 @@ describe('video addresses', () => {
   it.each([
     ['https://www.youtube.com/watch?v=M7lc1UVf-VE', 'M7lc1UVf-VE'],
     ['http://youtube.com/watch?v=a_b-9', 'a_b-9'],
-    ['https://youtu.be/M7lc1UVf-VE', null],
+    ['https://youtu.be/M7lc1UVf-VE', 'M7lc1UVf-VE'],
+    ['youtu.be/plumber01', 'plumber01'],
+    ['https://youtu.be/M7lc1UVf-VE?t=30', null],
+    ['https://youtu.be/', null],
     ['https://www.youtube.com/watch?v=M7lc1UVf-VE&t=30', null],
     ['https://www.youtube.com/watch?v="><img src=x onerror=alert(1)>', null],
     ['https://www.youtube.com/watch?v=../../logout.php', null],

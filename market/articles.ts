@@ -38,13 +38,16 @@ export interface ArticleRow {
 // Addresses
 
 const VIDEO_ID = /^[A-Za-z0-9_-]{1,64}$/;
-const WATCH = 'watch?v=';
+// a watch address, or the short address providers paste from the video service's share button
+const VIDEO_FORMS = ['watch?v=', 'youtu.be/'];
 
-/** The video id of a watch address, or null when what is left is no video id. */
+/** The video id of a watch or short address, or null when what is left is no video id. */
 export function videoIdOf(link: unknown): string | null {
   const t = text(link).trim();
-  const at = t.indexOf(WATCH);
-  const id = at >= 0 ? t.slice(at + WATCH.length) : t;
+  const id = VIDEO_FORMS.reduce((left, form) => {
+    const at = left.indexOf(form);
+    return at >= 0 ? left.slice(at + form.length) : left;
+  }, t);
   return VIDEO_ID.test(id) ? id : null;
 }
 

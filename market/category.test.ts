@@ -6,7 +6,7 @@ import { accountView } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 const scope = useControllerScope();
 
 const opens = (name: string, params: Record<string, string>): TileAction => ({ kind: 'open', name, params });

@@ -9,7 +9,7 @@ import { NO_SERVER_TEXT } from '@/app/ui';
 import { askEarly, dropEarly, takeEarly } from '@/app/firstScreen';
 import { HOME_EARLY } from './homeEarly';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 const scope = useControllerScope();
 
 const answer = {

@@ -5,7 +5,7 @@ import { accountView } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 const scope = useControllerScope();
 
 describe('provider tiles', () => {

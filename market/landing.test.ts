@@ -6,7 +6,7 @@ import { setOnline } from '@/app/connectivity';
 import workerPicture from '@/img/worker.svg';
 import bossPicture from '@/img/boss.svg';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 const scope = useControllerScope();
 
 function start(params: { sId?: string; cId?: string; sName?: string }, banner: unknown = { id: '12', ad_image: 'b.png', ad_link: 'https://x' }, count: unknown = '4', record: MyInfo = {}) {

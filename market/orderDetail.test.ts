@@ -16,7 +16,7 @@ const screen = orderDetailScreens();
 
 describe('the map point', () => {
   it.each<[string, string, string, string | null]>([
-    ['a point', '30.0626', '31.2497', 'https://www.google.com/maps/search/?api=1&query=30.0626%2C31.2497'],
+    ['a point', '30.0626', '31.2497', 'https://maps.google.com/maps?q=30.0626%2C31.2497&z=20&hl=ar'],
     ['0,0', '0', '0', null],
     ['no point', '', '', null],
     ['a text that is no point', 'x', '31', null],

@@ -7,8 +7,7 @@ import { reactive } from 'vue';
 import { text } from '@/app/readers';
 import { AD_PLACE, AllAddSmall } from '@/app/banners';
 import { notificationSetRead } from '@/app/notifications';
-import { config } from '@/app/config';
-import { openWebsite, downloadApp, mapDestination } from '@/app/links';
+import { openWebsite, downloadApp, mapPageAddress } from '@/app/links';
 import { lifecycle } from '@/app/platform/lifecycle';
 import { scanner } from '@/app/platform/scanner';
 import { screenContext, type Ctx } from '@/app/screen';
@@ -54,9 +53,6 @@ const appServices = (): OrderDetailServices => ({
   profiles: getProfileInfoService,
 });
 
-/** The web map page of a point. */
-export const mapPageAddress = (point: string): string => config.MAPS_WEB_URL + encodeURIComponent(point);
-
 export function orderDetailCtrl(given: Ctx<OrderDetailServices> = {}, params: OrderDetailParams = {}, stateName = 'tabs.order-detail') {
   const ctx = screenContext(given, appServices());
   const account = ctx.account();
@@ -72,11 +68,9 @@ export function orderDetailCtrl(given: Ctx<OrderDetailServices> = {}, params: Or
   const order = orderDetailLoad(ctx, viewer, { oId: params.oId, tId: params.oId ? params.tId : undefined });
 
   function GeolocalizarOpen(): void {
-    const lat = text(order.record.value?.lat);
-    const lon = text(order.record.value?.lon);
-    const point = mapDestination(`${lat},${lon}`);
-    if (!point || (Number(lat) === 0 && Number(lon) === 0)) return order.showConfirm(NO_MAP_POINT_TEXT);
-    ctx.openPage(mapPageAddress(point));
+    const page = mapPageAddress(`${text(order.record.value?.lat)},${text(order.record.value?.lon)}`);
+    if (!page) return order.showConfirm(NO_MAP_POINT_TEXT);
+    ctx.openPage(page);
   }
 
   /** A tap on an applicant row: the applicant's public page. */

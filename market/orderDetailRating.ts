@@ -15,7 +15,7 @@ export const RATING_FAILED_TEXT = 'لم يتم حفظ التقييم، حاول 
 
 export interface RatingServices {
   finish: OrderFinishService;
-  profiles: GetProfileInfoService;
+  profiles: Pick<GetProfileInfoService, 'getUserInfo'>;
 }
 
 /** The rated account's card, or undefined for an answer without one. */

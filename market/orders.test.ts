@@ -10,7 +10,7 @@ import maleAvatar from '@/img/avatar-male.svg';
 import femaleAvatar from '@/img/avatar-female.svg';
 import placeholder from '@/img/avatar-placeholder.svg';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 const provider: MyInfo = { id: '4', account_type: 'provider', parent: '1', cat_id: '11', lat: '30.05', lon: '31.24', districtID: '1', date_reg: '2026-09-01', placeId: [{ place_id: '12' }, { place_id: '40' }], subInfo: {} };
 const client: MyInfo = { id: '2', account_type: 'client', parent: '0', cat_id: '0', lat: '30.1', lon: '31.3', districtID: '3', subInfo: {} };
 

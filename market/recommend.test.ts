@@ -6,7 +6,7 @@ import { RequestFailure } from '@/app/server';
 import { fakeContacts, type PickOutcome } from '@/app/platform/contacts';
 import { contactsService, recmmendCtrl, NO_CONTACTS_ACCESS_TEXT } from './recommend';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 let scope = effectScope();
 afterEach(() => {
   scope.stop();

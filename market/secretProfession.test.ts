@@ -5,7 +5,7 @@ import { RequestFailure } from '@/app/server';
 import { membership } from '@/provider/subscriptions';
 import { secretProfessionCtrl } from './secretProfession';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 let scope = effectScope();
 afterEach(() => {
   scope.stop();

@@ -10,7 +10,7 @@ import { locationListService, offerView, offersService, servicesCtrl, subHeaderT
 import maleAvatar from '@/img/avatar-male.svg';
 import femaleAvatar from '@/img/avatar-female.svg';
 
-const settle = () => new Promise((ok) => setTimeout(ok, 0));
+import { settle } from '@/app/testing/settle';
 let scope = effectScope();
 afterEach(() => {
   scope.stop();

@@ -29,21 +29,23 @@ export interface SplitModule {
 
 const isNode = (v: unknown): v is Node => !!v && typeof v === 'object' && typeof (v as Node).type === 'string';
 
+/** An identifier that is a property's or a member's name or a label, not a binding. */
+const namesNoBinding = (parent: Node | undefined, key: string | undefined): boolean =>
+  !!parent &&
+  ((parent.type === 'MemberExpression' && key === 'property' && !parent.computed) ||
+    ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') &&
+      key === 'key' &&
+      !parent.computed &&
+      !parent.shorthand) ||
+    ((parent.type === 'LabeledStatement' || parent.type === 'BreakStatement' || parent.type === 'ContinueStatement') && key === 'label'));
+
 /** Every identifier a statement names, binding or read (a superset: shadowing is ignored). */
 function identifiers(node: unknown, out = new Set<string>()): Set<string> {
   const visit = (n: unknown, parent?: Node, key?: string): void => {
     if (Array.isArray(n)) return n.forEach((c) => visit(c, parent, key));
     if (!isNode(n)) return;
     if (n.type === 'Identifier') {
-      const skip =
-        parent &&
-        ((parent.type === 'MemberExpression' && key === 'property' && !parent.computed) ||
-          ((parent.type === 'Property' || parent.type === 'MethodDefinition' || parent.type === 'PropertyDefinition') &&
-            key === 'key' &&
-            !parent.computed &&
-            !parent.shorthand) ||
-          ((parent.type === 'LabeledStatement' || parent.type === 'BreakStatement' || parent.type === 'ContinueStatement') && key === 'label'));
-      if (!skip) out.add(n.name as string);
+      if (!namesNoBinding(parent, key)) out.add(n.name as string);
       return;
     }
     for (const [k, v] of Object.entries(n)) if (k !== 'type' && k !== 'start' && k !== 'end') visit(v, n, k);
@@ -87,71 +89,63 @@ function unitsOf(s: Node, code: string): Node[] {
 }
 const textOf = (s: Node, code: string) => (typeof s.text === 'string' ? s.text : code.slice(s.start, s.end));
 
-/**
- * Splits one ES module into parts: statements that reference each other in a cycle, assign to
- * each other's bindings, or run for their effect on a binding stay in one part; every other
- * declaration is a part of its own. Answers null for a module this cannot split faithfully.
- */
-export function splitModule(code: string, partId: (n: number) => string): SplitModule | null {
-  const body = parseAst(code).body as unknown as Node[];
-  const imports = new Map<string, { text: string; source: string; name: string }>();
-  const sideImports: string[] = [];
-  const exported: Array<[local: string, as: string]> = [];
-  const reexports: string[] = [];
-  const passed = new Map<string, { source: string; name: string }>();
-  const stars: string[] = [];
-  const statements: Node[] = [];
+/** A module's top level: its imports, what it exports and passes on, and its other statements as units. */
+interface TopLevel {
+  imports: Map<string, { text: string; source: string; name: string }>;
+  sideImports: string[];
+  exported: Array<[local: string, as: string]>;
+  reexports: string[];
+  passed: Map<string, { source: string; name: string }>;
+  stars: string[];
+  statements: Node[];
+}
+
+function readImport(s: Node, top: TopLevel): void {
+  const source = String((s.source as Node).value);
+  const src = JSON.stringify(source);
+  const specs = s.specifiers as Node[];
+  if (specs.length === 0) top.sideImports.push(`import ${src};`);
+  for (const sp of specs) {
+    const local = (sp.local as Node).name as string;
+    if (sp.type === 'ImportDefaultSpecifier') top.imports.set(local, { text: `import ${local} from ${src};`, source, name: 'default' });
+    else if (sp.type === 'ImportNamespaceSpecifier') top.imports.set(local, { text: `import * as ${local} from ${src};`, source, name: '*' });
+    else {
+      const name = nameOf(sp.imported as Node);
+      top.imports.set(local, { text: `import { ${name} as ${local} } from ${src};`, source, name });
+    }
+  }
+}
+
+function readNamedExport(s: Node, code: string, top: TopLevel): void {
+  if (s.source) {
+    top.reexports.push(code.slice(s.start, s.end));
+    for (const sp of s.specifiers as Node[]) top.passed.set(nameOf(sp.exported as Node), { source: String((s.source as Node).value), name: nameOf(sp.local as Node) });
+  } else if (s.declaration) {
+    const decl = s.declaration as Node;
+    top.statements.push(...unitsOf(decl, code));
+    for (const n of declaredNames(decl)) top.exported.push([n, n]);
+  } else for (const sp of s.specifiers as Node[]) top.exported.push([nameOf(sp.local as Node), nameOf(sp.exported as Node)]);
+}
+
+/** The module's top level read; null for one with a default export or `export * as`. */
+function readTopLevel(body: Node[], code: string): TopLevel | null {
+  const top: TopLevel = { imports: new Map(), sideImports: [], exported: [], reexports: [], passed: new Map(), stars: [], statements: [] };
   for (const s of body) {
-    if (s.type === 'ImportDeclaration') {
-      const source = String((s.source as Node).value);
-      const src = JSON.stringify(source);
-      const specs = s.specifiers as Node[];
-      if (specs.length === 0) sideImports.push(`import ${src};`);
-      for (const sp of specs) {
-        const local = (sp.local as Node).name as string;
-        if (sp.type === 'ImportDefaultSpecifier') imports.set(local, { text: `import ${local} from ${src};`, source, name: 'default' });
-        else if (sp.type === 'ImportNamespaceSpecifier') imports.set(local, { text: `import * as ${local} from ${src};`, source, name: '*' });
-        else {
-          const name = nameOf(sp.imported as Node);
-          imports.set(local, { text: `import { ${name} as ${local} } from ${src};`, source, name });
-        }
-      }
-    } else if (s.type === 'ExportNamedDeclaration') {
-      if (s.source) {
-        reexports.push(code.slice(s.start, s.end));
-        for (const sp of s.specifiers as Node[]) passed.set(nameOf(sp.exported as Node), { source: String((s.source as Node).value), name: nameOf(sp.local as Node) });
-      } else if (s.declaration) {
-        const decl = s.declaration as Node;
-        statements.push(...unitsOf(decl, code));
-        for (const n of declaredNames(decl)) exported.push([n, n]);
-      } else for (const sp of s.specifiers as Node[]) exported.push([nameOf(sp.local as Node), nameOf(sp.exported as Node)]);
-    } else if (s.type === 'ExportAllDeclaration') {
+    if (s.type === 'ImportDeclaration') readImport(s, top);
+    else if (s.type === 'ExportNamedDeclaration') readNamedExport(s, code, top);
+    else if (s.type === 'ExportAllDeclaration') {
       if (s.exported) return null;
-      reexports.push(code.slice(s.start, s.end));
-      stars.push(String((s.source as Node).value));
+      top.reexports.push(code.slice(s.start, s.end));
+      top.stars.push(String((s.source as Node).value));
     } else if (s.type === 'ExportDefaultDeclaration') {
       return null;
-    } else statements.push(...unitsOf(s, code));
+    } else top.statements.push(...unitsOf(s, code));
   }
+  return top;
+}
 
-  // union-find over statements
-  const parent = statements.map((_, i) => i);
-  const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
-  const join = (a: number, b: number) => {
-    parent[find(a)] = find(b);
-  };
-  const declaredBy = new Map<string, number>();
-  statements.forEach((s, i) => declaredNames(s).forEach((n) => declaredBy.set(n, i)));
-  const refs = statements.map((s, i) => [...identifiers(s)].filter((n) => declaredBy.has(n) && declaredBy.get(n) !== i).map((n) => declaredBy.get(n)!));
-  // a statement run for its effect stays with every binding it touches; one that touches none
-  // would run with no part in particular, so such a module stays whole
-  if (statements.some((s, i) => declaredNames(s).length === 0 && refs[i].length === 0)) return null;
-  statements.forEach((s, i) => {
-    // a binding is assigned only in its own module
-    for (const n of assigned(s)) if (declaredBy.has(n)) join(i, declaredBy.get(n)!);
-    if (declaredNames(s).length === 0) for (const j of refs[i]) join(i, j);
-  });
-  // cycles: merge until the graph between parts is acyclic
+/** Joins the groups of statements (`find`, `join`) whose references between groups form a cycle, until none does. */
+function mergeCycles(count: number, refs: number[][], find: (i: number) => number, join: (a: number, b: number) => void): void {
   for (let changed = true; changed; ) {
     changed = false;
     const edges = new Map<number, Set<number>>();
@@ -174,13 +168,44 @@ export function splitModule(code: string, partId: (n: number) => string): SplitM
       state.set(v, 'done');
       return false;
     };
-    for (const v of new Set(statements.map((_, i) => find(i)))) {
+    for (const v of new Set(Array.from({ length: count }, (_, i) => find(i)))) {
       if (!state.has(v) && dfs(v)) {
         changed = true;
         break;
       }
     }
   }
+}
+
+/**
+ * Splits one ES module into parts: statements that reference each other in a cycle, assign to
+ * each other's bindings, or run for their effect on a binding stay in one part; every other
+ * declaration is a part of its own. Answers null for a module this cannot split faithfully.
+ */
+export function splitModule(code: string, partId: (n: number) => string): SplitModule | null {
+  const top = readTopLevel(parseAst(code).body as unknown as Node[], code);
+  if (!top) return null;
+  const { imports, sideImports, exported, reexports, passed, stars, statements } = top;
+
+  // union-find over statements
+  const parent = statements.map((_, i) => i);
+  const find = (i: number): number => (parent[i] === i ? i : (parent[i] = find(parent[i])));
+  const join = (a: number, b: number) => {
+    parent[find(a)] = find(b);
+  };
+  const declaredBy = new Map<string, number>();
+  statements.forEach((s, i) => declaredNames(s).forEach((n) => declaredBy.set(n, i)));
+  const refs = statements.map((s, i) => [...identifiers(s)].filter((n) => declaredBy.has(n) && declaredBy.get(n) !== i).map((n) => declaredBy.get(n)!));
+  // a statement run for its effect stays with every binding it touches; one that touches none
+  // would run with no part in particular, so such a module stays whole
+  if (statements.some((s, i) => declaredNames(s).length === 0 && refs[i].length === 0)) return null;
+  statements.forEach((s, i) => {
+    // a binding is assigned only in its own module
+    for (const n of assigned(s)) if (declaredBy.has(n)) join(i, declaredBy.get(n)!);
+    if (declaredNames(s).length === 0) for (const j of refs[i]) join(i, j);
+  });
+  // cycles: merge until the graph between parts is acyclic
+  mergeCycles(statements.length, refs, find, join);
 
   const roots = [...new Set(statements.map((_, i) => find(i)))];
   const partOfRoot = new Map(roots.map((r, n) => [r, n]));
@@ -294,6 +319,25 @@ export function splitModules(which: RegExp | ((file: string) => boolean)): Plugi
     },
   };
 
+  /** A named import or re-export of a split module, pointed at the parts that declare its names; null to leave it. */
+  async function pointedAtParts(s: Node, importer: string, resolve: Resolve): Promise<string | null> {
+    const named = s.type === 'ImportDeclaration' || (s.type === 'ExportNamedDeclaration' && s.source);
+    if (!named || (s as { importKind?: string }).importKind === 'type') return null;
+    const specs = s.specifiers as Node[];
+    if (!specs.length || specs.some((sp) => sp.type !== 'ImportSpecifier' && sp.type !== 'ExportSpecifier')) return null;
+    const target = await resolve(String((s.source as Node).value), importer);
+    if (!target || target.includes(PART) || !splits(target)) return null;
+    const lines: string[] = [];
+    for (const sp of specs) {
+      const name = nameOf((s.type === 'ImportDeclaration' ? sp.imported : sp.local) as Node);
+      const local = nameOf((s.type === 'ImportDeclaration' ? sp.local : sp.exported) as Node);
+      const at = (await declarer(target, name, resolve)) ?? { id: target, name };
+      const from = JSON.stringify(at.id);
+      lines.push(s.type === 'ImportDeclaration' ? `import { ${at.name} as ${local} } from ${from};` : `export { ${at.name} as ${local} } from ${from};`);
+    }
+    return lines.join(' ');
+  }
+
   const importers: Plugin = {
     name: 'split-modules-importers',
     apply: 'build',
@@ -312,23 +356,11 @@ export function splitModules(which: RegExp | ((file: string) => boolean)): Plugi
       };
       const edits: Array<{ start: number; end: number; text: string }> = [];
       for (const s of body) {
-        const named = s.type === 'ImportDeclaration' || (s.type === 'ExportNamedDeclaration' && s.source);
-        if (!named || (s as { importKind?: string }).importKind === 'type') continue;
-        const specs = s.specifiers as Node[];
-        if (!specs.length || specs.some((sp) => sp.type !== 'ImportSpecifier' && sp.type !== 'ExportSpecifier')) continue;
-        const target = await resolve(String((s.source as Node).value), id.split(PART)[0]);
-        if (!target || target.includes(PART) || !splits(target)) continue;
-        const lines: string[] = [];
-        for (const sp of specs) {
-          const name = nameOf((s.type === 'ImportDeclaration' ? sp.imported : sp.local) as Node);
-          const local = nameOf((s.type === 'ImportDeclaration' ? sp.local : sp.exported) as Node);
-          const at = (await declarer(target, name, resolve)) ?? { id: target, name };
-          const from = JSON.stringify(at.id);
-          lines.push(s.type === 'ImportDeclaration' ? `import { ${at.name} as ${local} } from ${from};` : `export { ${at.name} as ${local} } from ${from};`);
-        }
+        const text = await pointedAtParts(s, id.split(PART)[0], resolve);
+        if (text === null) continue;
         // the same number of lines, so the rest of the module keeps its place for source maps
         const breaks = code.slice(s.start, s.end).split('\n').length - 1;
-        edits.push({ start: s.start, end: s.end, text: lines.join(' ') + '\n'.repeat(breaks) });
+        edits.push({ start: s.start, end: s.end, text: text + '\n'.repeat(breaks) });
       }
       if (!edits.length) return null;
       let out = code;

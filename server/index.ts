@@ -206,21 +206,29 @@ async function handleRequest(req: IncomingMessage, res: ServerResponse): Promise
 
   const entry: LogEntry = { method: req.method ?? 'GET', path, query: rawQuery, body: bodyForLog(req, body), time: Date.now() };
   const script = scriptOf(path);
-  if (!script) {
-    if (path.startsWith('/uploads/')) return serveUpload(res, path.slice('/uploads/'.length));
-    const custom = lookupRoute(req.method ?? 'GET', path);
-    if (custom) {
-      log.push(entry);
-      return custom(req, res, url, body);
-    }
-    return send(res, 404, 'text/plain', 'not found');
-  }
-
+  if (!script) return serveOther(req, res, url, body, entry);
   log.push(entry);
   entry.script = script;
+  return answerScript(req, res, script, body, entry);
+}
+
+/** What is not a script: the uploaded files, the routes a handler module adds (logged), else nothing. */
+function serveOther(req: IncomingMessage, res: ServerResponse, url: URL, body: Buffer, entry: LogEntry): void | Promise<void> {
+  const { path } = entry;
+  if (path.startsWith('/uploads/')) return serveUpload(res, path.slice('/uploads/'.length));
+  const custom = lookupRoute(req.method ?? 'GET', path);
+  if (custom) {
+    log.push(entry);
+    return custom(req, res, url, body);
+  }
+  return send(res, 404, 'text/plain', 'not found');
+}
+
+/** A script's request: its fault if one is set, else its handler's answer (padded or plain JSON). */
+async function answerScript(req: IncomingMessage, res: ServerResponse, script: string, body: Buffer, entry: LogEntry): Promise<void> {
   let pairs: Array<[string, string]>;
   try {
-    pairs = decodeQuery(rawQuery);
+    pairs = decodeQuery(entry.query);
   } catch {
     entry.refused = 'malformed query';
     return send(res, 400, 'text/html; charset=utf-8', ERROR_PAGE);

@@ -72,13 +72,32 @@ describe('saving', () => {
     expect(await ask(`user.php?action=EditUser&${swapped}`)).toMatchObject({ error: expect.stringMatching(/^keys out of order/) });
   });
 
-  it('saves what a later login and the next load answer; refuses what the form would have refused', async () => {
+  it.each<[string, Record<string, string>, string]>([
+    ['no name', { name: ' ' }, 'يرجى إدخال الاسم'],
+    ['a password of letters', { password: 'abcd', password2: 'abcd' }, 'كلمة المرور أرقام فقط'],
+    ['passwords that differ', { password: '4321', password2: '1234' }, 'يجب ان تكون كلمات المرور متطابقة'],
+    ['an e-mail without a domain', { email: 'mohamed@' }, 'البريد الإلكتروني غير صحيح'],
+    ['a mobile of ten digits', { prim_mobile: '0103333333' }, 'رقم الهاتف يجب أن يكون 11 رقماً'],
+    ["another account's mobile", { prim_mobile: '01011111111' }, 'رقم الهاتف مسجل من قبل'],
+    ['a city of another governorate', { secTorID: '999' }, 'يرجى تحديد منطقة سكنك'],
+    ['an age of letters', { age: 'x' }, 'العمر غير صحيح'],
+    ['a national id of 13 digits', { NID: '2820501123456' }, 'الرقم القومى يجب أن يكون 14 رقماً'],
+    ["a provider's empty national id", { NID: '' }, 'يرجى ادخال الرقم القومى 14 رقم'],
+    ['work places given as districts', { places_num: '[{"itemPlaceID":"3"}]', type: 'district' }, 'مناطق العمل قطاعات'],
+    ['a work place that is no sector', { places_num: '[{"itemPlaceID":"999"}]' }, 'يرجى تحديد القطاع'],
+    ['more work places than allowed', { places_num: '[{"itemPlaceID":"3"},{"itemPlaceID":"4"}]' }, '.لقد تجاوزت الحد المسموح'],
+    // the first refusal in the form's order
+    ['a taken mobile and an empty national id', { prim_mobile: '01011111111', NID: '' }, 'رقم الهاتف مسجل من قبل'],
+    ['an empty national id and too many work places', { NID: '', places_num: '[{"itemPlaceID":"3"},{"itemPlaceID":"4"}]' }, 'يرجى ادخال الرقم القومى 14 رقم'],
+  ])('refuses %s, as the form would have, and keeps the record', async (_case, changes, error) => {
     await logIn('01033333333', '222222');
-    expect(await editUser(plumber({ NID: '' }))).toEqual({ error: 'يرجى ادخال الرقم القومى 14 رقم' });
-    expect(await editUser(plumber({ password: '4321', password2: '1234' }))).toEqual({ error: 'يجب ان تكون كلمات المرور متطابقة' });
-    expect(await editUser(plumber({ prim_mobile: '01011111111' }))).toEqual({ error: 'رقم الهاتف مسجل من قبل' });
-    expect(await editUser(plumber({ places_num: '[{"itemPlaceID":"3"},{"itemPlaceID":"4"}]' }))).toEqual({ error: '.لقد تجاوزت الحد المسموح' });
+    const before = await record('4');
+    expect(await editUser(plumber(changes))).toEqual({ error });
+    expect(await record('4')).toEqual(before);
+  });
 
+  it('saves what a later login and the next load answer', async () => {
+    await logIn('01033333333', '222222');
     const saved = await editUser(
       plumber({
         name: 'محمد السباك الكبير',

@@ -178,63 +178,72 @@ const isPlace = (kind: 'governorate' | 'city' | 'area' | 'sector', id: string | 
 /** The first refusal of the profile data, or null. */
 function refusalOf(ctx: Ctx, u: UserSeed): string | null {
   const q = (k: string) => ctx.q(k) ?? '';
-  const provider = u.account_type === 'provider';
   if (q('name').trim() === '' || q('name') === 'undefined') return 'يرجى إدخال الاسم';
-  if (!missing(q('password')) || !missing(q('password2'))) {
-    if (!/^\d{1,}$/.test(q('password'))) return 'كلمة المرور أرقام فقط';
-    if (asNumber(q('password')) !== asNumber(q('password2'))) return 'يجب ان تكون كلمات المرور متطابقة';
-  }
+  return passwordRefusal(q) ?? contactRefusal(q, u) ?? residenceRefusal(q, u) ?? identityRefusal(q, u);
+}
+
+type Read = (k: string) => string;
+
+/** A new password is digits, typed twice the same. */
+function passwordRefusal(q: Read): string | null {
+  if (missing(q('password')) && missing(q('password2'))) return null;
+  if (!/^\d{1,}$/.test(q('password'))) return 'كلمة المرور أرقام فقط';
+  if (asNumber(q('password')) !== asNumber(q('password2'))) return 'يجب ان تكون كلمات المرور متطابقة';
+  return null;
+}
+
+/** The e-mail (a client's is required) and the mobile, no other account's. */
+function contactRefusal(q: Read, u: UserSeed): string | null {
   const email = q('email');
   if (!missing(email) && email !== '' && !EMAIL.test(email)) return 'البريد الإلكتروني غير صحيح';
   if (u.account_type === 'client' && (missing(email) || email === '')) return 'يرجى إدخال البريد الإلكترونى';
   if (!/^\d{11}$/.test(q('prim_mobile'))) return 'رقم الهاتف يجب أن يكون 11 رقماً';
   if (users().some((o) => o !== u && o.prim_mobile === q('prim_mobile'))) return 'رقم الهاتف مسجل من قبل';
-  const residence =
-    isPlace('governorate', q('placeID'), u.country_id ?? '1') && isPlace('city', q('secTorID'), q('placeID')) && isPlace('area', q('districtID'), q('secTorID'));
-  if (!residence) return 'يرجى تحديد منطقة سكنك';
-  if (q('age') !== '' && !/^\d{1,3}$/.test(q('age'))) return 'العمر غير صحيح';
-  if (q('NID') !== '' && !/^\d{14}$/.test(q('NID'))) return 'الرقم القومى يجب أن يكون 14 رقماً';
-  if (provider && q('NID') === '') return 'يرجى ادخال الرقم القومى 14 رقم';
   return null;
 }
 
-handle('user.php', 'EditUser', (ctx) => {
-  ctx.need(...EDIT_USER_KEYS);
-  const keys = ctx.pairs.map(([k]) => k).filter((k) => k !== 'action' && k !== 'callback');
-  if (keys.join('&') !== EDIT_USER_KEYS.join('&')) throw new Refusal({ error: `keys out of order: ${keys.join(',')}` });
-  const type = ctx.q('type');
-  if (type !== 'sector' && type !== 'district') throw new Refusal({ error: `type ${type}` });
+/** The residence: a governorate of the account's country, a city of it, an area of that. */
+function residenceRefusal(q: Read, u: UserSeed): string | null {
+  const residence =
+    isPlace('governorate', q('placeID'), u.country_id ?? '1') && isPlace('city', q('secTorID'), q('placeID')) && isPlace('area', q('districtID'), q('secTorID'));
+  return residence ? null : 'يرجى تحديد منطقة سكنك';
+}
+
+/** The age and the national number (a provider's is required). */
+function identityRefusal(q: Read, u: UserSeed): string | null {
+  if (q('age') !== '' && !/^\d{1,3}$/.test(q('age'))) return 'العمر غير صحيح';
+  if (q('NID') !== '' && !/^\d{14}$/.test(q('NID'))) return 'الرقم القومى يجب أن يكون 14 رقماً';
+  if (u.account_type === 'provider' && q('NID') === '') return 'يرجى ادخال الرقم القومى 14 رقم';
+  return null;
+}
+
+/** The link the form sends as JSON text, or undefined when the form never had one. */
+function youtubeLink(ctx: Ctx): string | undefined {
   const youtube = ctx.q('youtube')!;
+  if (missing(youtube)) return undefined;
   let link: unknown;
-  if (!missing(youtube)) {
-    try {
-      link = JSON.parse(youtube);
-    } catch {
-      link = undefined;
-    }
-    if (typeof link !== 'string') throw new Refusal({ error: 'youtube must be the JSON text of a link' });
+  try {
+    link = JSON.parse(youtube);
+  } catch {
+    link = undefined;
   }
-  const stored = jsonList(ctx, 'numbers');
-  jsonList(ctx, 'work_place');
-  const newPlaces = jsonList(ctx, 'places_num').map((r) => String(r.itemPlaceID ?? '')).filter((id) => id !== '');
-  const newPhones = jsonList(ctx, 'phone');
+  if (typeof link !== 'string') throw new Refusal({ error: 'youtube must be the JSON text of a link' });
+  return link;
+}
 
-  const u = userById(ctx.q('id'));
-  if (!mayEdit(u)) return { error: 'لا يمكنك تعديل بيانات هذا الحساب' };
-  const refusal = refusalOf(ctx, u);
-  if (refusal) return { error: refusal };
+/** New work places are sectors, within what the account's profile or category allows. */
+function workPlacesRefusal(u: UserSeed, type: string, current: string[], newPlaces: string[]): string | null {
+  if (newPlaces.length === 0) return null;
+  if (type !== 'sector') return 'مناطق العمل قطاعات';
+  if (newPlaces.some((id) => !isPlace('sector', id))) return 'يرجى تحديد القطاع';
+  let allowed = profileOf(u.id)?.places_num ?? '';
+  if (allowed === '' || allowed === '0') allowed = collection<CategorySeed>('categories').find((c) => c.id === u.cat_id)?.places_num ?? '0';
+  if (current.length + newPlaces.length > Number(allowed)) return '.لقد تجاوزت الحد المسموح';
+  return null;
+}
 
-  const current = workPlaceIds(u);
-  if (newPlaces.length > 0) {
-    if (type !== 'sector') return { error: 'مناطق العمل قطاعات' };
-    if (newPlaces.some((id) => !isPlace('sector', id))) return { error: 'يرجى تحديد القطاع' };
-    const profile = profileOf(u.id);
-    let allowed = profile?.places_num ?? '';
-    if (allowed === '' || allowed === '0') allowed = collection<CategorySeed>('categories').find((c) => c.id === u.cat_id)?.places_num ?? '0';
-    if (current.length + newPlaces.length > Number(allowed)) return { error: '.لقد تجاوزت الحد المسموح' };
-  }
-
-  // the login's record
+/** The login's record: name, password, mobile, residence, e-mail and work places. */
+function saveLoginRecord(ctx: Ctx, u: UserSeed, current: string[], newPlaces: string[]): void {
   const q = (k: string) => ctx.q(k)!;
   u.name = q('name').trim();
   if (!missing(q('password'))) u.password = asNumber(q('password'));
@@ -249,16 +258,20 @@ handle('user.php', 'EditUser', (ctx) => {
     else emails().push({ id: u.id, email: q('email') });
   }
   if (newPlaces.length > 0) setWorkPlaceIds(u, [...current, ...newPlaces.filter((id) => !current.includes(id))]);
+}
 
-  // the profile's own fields: a field the form never had stays as it was
+/** The profile's own fields: a field the form never had stays as it was. */
+function saveProfile(ctx: Ctx, u: UserSeed, link: string | undefined): void {
   let profile = profileOf(u.id);
   if (!profile) profiles().push((profile = { id: u.id }));
   for (const field of PROFILE_FIELDS) {
-    const v = field === 'youtube' ? (link as string | undefined) : ctx.q(field);
+    const v = field === 'youtube' ? link : ctx.q(field);
     if (v !== undefined && v !== 'undefined') profile[field] = v;
   }
+}
 
-  // the phone numbers: the stored ones as edited, then the new ones
+/** The phone numbers: the stored ones as edited, then the new ones. */
+function savePhones(u: UserSeed, stored: Array<Record<string, unknown>>, newPhones: Array<Record<string, unknown>>): void {
   for (const row of stored) {
     const p = phones().find((r) => r.id === String(row.id) && r.user_id === u.id);
     if (!p) continue;
@@ -270,7 +283,29 @@ handle('user.php', 'EditUser', (ctx) => {
     if (num === '') continue;
     phones().push({ id: nextId(phones()), user_id: u.id, label: String(row.label ?? ''), num_value: num });
   }
+}
 
+handle('user.php', 'EditUser', (ctx) => {
+  ctx.need(...EDIT_USER_KEYS);
+  const keys = ctx.pairs.map(([k]) => k).filter((k) => k !== 'action' && k !== 'callback');
+  if (keys.join('&') !== EDIT_USER_KEYS.join('&')) throw new Refusal({ error: `keys out of order: ${keys.join(',')}` });
+  const type = ctx.q('type');
+  if (type !== 'sector' && type !== 'district') throw new Refusal({ error: `type ${type}` });
+  const link = youtubeLink(ctx);
+  const stored = jsonList(ctx, 'numbers');
+  jsonList(ctx, 'work_place');
+  const newPlaces = jsonList(ctx, 'places_num').map((r) => String(r.itemPlaceID ?? '')).filter((id) => id !== '');
+  const newPhones = jsonList(ctx, 'phone');
+
+  const u = userById(ctx.q('id'));
+  if (!mayEdit(u)) return { error: 'لا يمكنك تعديل بيانات هذا الحساب' };
+  const current = workPlaceIds(u);
+  const refusal = refusalOf(ctx, u) ?? workPlacesRefusal(u, type, current, newPlaces);
+  if (refusal) return { error: refusal };
+
+  saveLoginRecord(ctx, u, current, newPlaces);
+  saveProfile(ctx, u, link);
+  savePhones(u, stored, newPhones);
   refreshCopies(u);
   return { user: loginRecord(u) };
 });

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Server } from 'node:http';
+import { describe, expect, it } from 'vitest';
 import { inflateSync } from 'node:zlib';
-import { startStandin } from '../index';
+import { useStandin } from '../testing';
 
-let server: Server;
-const base = 'http://127.0.0.1:8792';
-beforeAll(async () => {
-  server = await startStandin(8792);
-});
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+const standin = useStandin();
 
-const geocode = async (query: string) => (await fetch(`${base}/maps/api/geocode/json?${query}`)).json();
+const geocode = async (query: string) => (await fetch(`${standin.base}/maps/api/geocode/json?${query}`)).json();
 
 describe('stand-in maps services', () => {
   it('serves real 256 x 256 PNG tiles, with streets on them, and no tile outside the world', async () => {
-    const r = await fetch(`${base}/tiles/17/76895/54034.png`);
+    const r = await fetch(`${standin.base}/tiles/17/76895/54034.png`);
     expect(r.headers.get('content-type')).toBe('image/png');
     const png = Buffer.from(await r.arrayBuffer());
     expect(png.subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
@@ -25,8 +19,8 @@ describe('stand-in maps services', () => {
     const colours = new Set<string>();
     for (let i = 1; i < pixels.length; i += 3 * 97) colours.add(pixels.subarray(i, i + 3).toString('hex'));
     expect(colours.size).toBeGreaterThan(1);
-    expect((await fetch(`${base}/tiles/2/4/0.png`)).status).toBe(404);
-    expect((await fetch(`${base}/tiles/a/b/c.png`)).status).toBe(404);
+    expect((await fetch(`${standin.base}/tiles/2/4/0.png`)).status).toBe(404);
+    expect((await fetch(`${standin.base}/tiles/a/b/c.png`)).status).toBe(404);
   });
 
   it('reverse-geocodes points of the seed area in Arabic, and finds nothing elsewhere', async () => {
@@ -61,11 +55,11 @@ describe('stand-in maps services', () => {
   });
 
   it('answers an IP location as plain JSON, which a test can make fail', async () => {
-    await fetch(`${base}/__reset`, { method: 'POST' });
-    expect(await (await fetch(`${base}/iplocation/json`)).json()).toMatchObject({ loc: '30.0444,31.2357' });
-    await fetch(`${base}/__iplocation`, { method: 'POST', body: JSON.stringify({ fail: true }) });
-    await expect(fetch(`${base}/iplocation/json`)).rejects.toThrow();
-    await fetch(`${base}/__reset`, { method: 'POST' });
-    expect(await (await fetch(`${base}/iplocation/json`)).json()).toMatchObject({ loc: '30.0444,31.2357' });
+    await fetch(`${standin.base}/__reset`, { method: 'POST' });
+    expect(await (await fetch(`${standin.base}/iplocation/json`)).json()).toMatchObject({ loc: '30.0444,31.2357' });
+    await fetch(`${standin.base}/__iplocation`, { method: 'POST', body: JSON.stringify({ fail: true }) });
+    await expect(fetch(`${standin.base}/iplocation/json`)).rejects.toThrow();
+    await fetch(`${standin.base}/__reset`, { method: 'POST' });
+    expect(await (await fetch(`${standin.base}/iplocation/json`)).json()).toMatchObject({ loc: '30.0444,31.2357' });
   });
 });

@@ -113,27 +113,22 @@ function applicantRow(a: Application, o: Order, viewer: string | undefined) {
   };
 }
 
-handle('orders-details.php', 'order', (ctx) => {
-  ctx.need('oId', 'uId');
-  const o = orderOf(ctx, 'oId');
-  if (!o) return false;
-  const viewer = ctx.q('uId');
+/** Who asked for the order, and when. */
+function demanderPart(o: Order) {
   const demander = userOf(o.user_id);
-  const apps = applicationsOf(o.id);
-  const mine = apps.find((a) => appliedBy(a, viewer));
-  const chosen = o.selected_provider ? userOf(o.selected_provider) : undefined;
-  const chosenApplication = o.selected_provider ? apps.find((a) => appliedBy(a, o.selected_provider)) : undefined;
-  // the accounts a provider may assign its application to: itself and its sub-accounts
-  const own = mine ? ownAccounts(mine.provider_id) : [];
   return {
-    demander: {
-      demander_id: o.user_id,
-      demander_name: demander?.name ?? '',
-      demander_image: demander?.avatar ?? '',
-      gender: demander?.gender ?? 'male',
-      order_time: o.date_added,
-      selected_provider: o.selected_provider,
-    },
+    demander_id: o.user_id,
+    demander_name: demander?.name ?? '',
+    demander_image: demander?.avatar ?? '',
+    gender: demander?.gender ?? 'male',
+    order_time: o.date_added,
+    selected_provider: o.selected_provider,
+  };
+}
+
+/** The order's own fields and its status. */
+function orderPart(o: Order) {
+  return {
     order_details: o.order_details ?? [{ label: 'أسم الطلب', value: o.address, type: 'input', discrimination: '' }],
     cat_id: o.cat_id,
     place_id: o.place_id,
@@ -144,35 +139,76 @@ handle('orders-details.php', 'order', (ctx) => {
     underExecution: o.status === 'underExecution',
     finished: o.status === 'finished',
     date_finishing: o.date_finishing,
-    providers: apps.map((a) => applicantRow(a, o, viewer)),
-    order_acceptances: String(apps.length),
-    // applying is offered while the order waits for offers and the viewer has not applied
-    logged_user_response: mine ? applicantRow(mine, o, viewer) : o.status === 'pending' ? false : true,
+  };
+}
+
+/** What the order asks of the providers who apply. */
+function applyingRules(o: Order) {
+  return {
     provider_testing: o.provider_testing ?? '0',
     message_provider_not_tested: o.message_provider_not_tested ?? '',
     add_price_from_provider: o.add_price_from_provider ?? '0',
-    user_underExecution: chosen
-      ? { provider_name: chosen.name ?? '', provider_img: chosen.avatar ?? '', provider_gendar: chosen.gender ?? 'male', rating: ratingOf(chosen.id) }
-      : {},
+  };
+}
+
+/** The chosen provider, as the order shows it while it is carried out. */
+function chosenPart(chosen: User | undefined) {
+  return chosen
+    ? { provider_name: chosen.name ?? '', provider_img: chosen.avatar ?? '', provider_gendar: chosen.gender ?? 'male', rating: ratingOf(chosen.id) }
+    : {};
+}
+
+/** Whom the viewer's application (or the chosen one) is assigned to, and to whom it may be. */
+function assignmentPart(mine: Application | undefined, chosenApplication: Application | undefined) {
+  // the accounts a provider may assign its application to: itself and its sub-accounts
+  const own = mine ? ownAccounts(mine.provider_id) : [];
+  return {
     assign_to: mine?.assign_to ?? chosenApplication?.assign_to ?? '',
     accept_id: mine?.id ?? '',
     providers_sub: own.length > 1 ? own.map((u) => ({ id: u.id, name: u.name ?? '' })) : [],
     sub_provider_name: mine?.sub_provider_id ? (userOf(mine.sub_provider_id)?.name ?? '') : '',
   };
+}
+
+handle('orders-details.php', 'order', (ctx) => {
+  ctx.need('oId', 'uId');
+  const o = orderOf(ctx, 'oId');
+  if (!o) return false;
+  const viewer = ctx.q('uId');
+  const apps = applicationsOf(o.id);
+  const mine = apps.find((a) => appliedBy(a, viewer));
+  const chosen = o.selected_provider ? userOf(o.selected_provider) : undefined;
+  const chosenApplication = o.selected_provider ? apps.find((a) => appliedBy(a, o.selected_provider)) : undefined;
+  return {
+    demander: demanderPart(o),
+    ...orderPart(o),
+    providers: apps.map((a) => applicantRow(a, o, viewer)),
+    order_acceptances: String(apps.length),
+    // applying is offered while the order waits for offers and the viewer has not applied
+    logged_user_response: mine ? applicantRow(mine, o, viewer) : o.status === 'pending' ? false : true,
+    ...applyingRules(o),
+    user_underExecution: chosenPart(chosen),
+    ...assignmentPart(mine, chosenApplication),
+  };
 });
+
+/** Refuses an application the provider may not make: not a provider, its own order, too late, no membership, twice. */
+function checkMayApply(o: Order, uId: string, acting: string): void {
+  const provider = userOf(uId);
+  if (provider?.account_type !== 'provider') refuse('التقديم على الطلبات لمقدمى الخدمة فقط');
+  if (o.user_id === uId) refuse('لا يمكنك التقديم على طلبك');
+  if (o.delete === '1' || o.status !== 'pending') refuse('هذا الطلب لم يعد متاحا للتقديم');
+  if (membershipAnswer(acting === 'undefined' ? uId : acting) !== true) refuse('يرجى تسديد الاشتراك اولا');
+  if (applicationsOf(o.id).some((a) => a.provider_id === uId)) refuse('لقد قمت بالتقديم على هذا الطلب من قبل');
+}
 
 handle('orders-details.php', 'accept', (ctx) => {
   ctx.need('oId', 'uId', 'msg', 'price_from_provider', 'sub_provider_id');
   const o = orderOf(ctx, 'oId');
   if (!o) return refuse('الطلب غير موجود');
   const uId = ctx.q('uId')!;
-  const provider = userOf(uId);
-  if (provider?.account_type !== 'provider') refuse('التقديم على الطلبات لمقدمى الخدمة فقط');
-  if (o.user_id === uId) refuse('لا يمكنك التقديم على طلبك');
-  if (o.delete === '1' || o.status !== 'pending') refuse('هذا الطلب لم يعد متاحا للتقديم');
   const acting = ctx.q('sub_provider_id')!;
-  if (membershipAnswer(acting === 'undefined' ? uId : acting) !== true) refuse('يرجى تسديد الاشتراك اولا');
-  if (applicationsOf(o.id).some((a) => a.provider_id === uId)) refuse('لقد قمت بالتقديم على هذا الطلب من قبل');
+  checkMayApply(o, uId, acting);
   const price = ctx.q('price_from_provider')!;
   const given = price !== 'undefined' && price !== '';
   if (given && !(/^\d+(\.\d+)?$/.test(price) && Number(price) >= 5)) refuse('السعر يبدأ من 5 ج.مـ على الاقل');

@@ -146,33 +146,42 @@ function checkedAnswers(fields: FieldSeed[], text: string): Record<string, unkno
   for (const [id, value] of Object.entries(given)) {
     const f = fields.find((x) => x.id === id);
     if (!f) refuse(`حقل غير معروف: ${id}`);
-    const kinds = (t: string) => f!.sub.filter((o) => o.type === t).map((o) => o.id);
     if (value === '' || value === null) refuse(`إجابة فارغة: ${id}`);
-    switch (f!.type) {
-      case 'check':
-        if (!value || typeof value !== 'object' || Array.isArray(value)) refuse(`إجابة غير صحيحة: ${id}`);
-        for (const [box, ticked] of Object.entries(value as object)) {
-          if (!kinds('checkbox').includes(box) || typeof ticked !== 'boolean') refuse(`إجابة غير صحيحة: ${id}`);
-        }
-        break;
-      case 'select':
-        if (typeof value !== 'string' || !kinds('option').includes(value)) refuse(`إجابة غير صحيحة: ${id}`);
-        break;
-      case 'file':
-        if (typeof value !== 'string' || !isPlainName(value) || !existsSync(join(uploadDir, 'orders', value))) refuse(`صورة غير موجودة: ${id}`);
-        break;
-      default:
-        if (typeof value !== 'string') refuse(`إجابة غير صحيحة: ${id}`);
-    }
+    checkAnswer(f!, id, value);
   }
-  // required: the fields the form offers (top-level rows and photo slots) with a message
+  checkRequired(fields, given);
+  return given;
+}
+
+/** One answer as its field's kind takes it: ticked boxes, an option, an uploaded picture, a text. */
+function checkAnswer(f: FieldSeed, id: string, value: unknown): void {
+  const kinds = (t: string) => f.sub.filter((o) => o.type === t).map((o) => o.id);
+  switch (f.type) {
+    case 'check':
+      if (!value || typeof value !== 'object' || Array.isArray(value)) refuse(`إجابة غير صحيحة: ${id}`);
+      for (const [box, ticked] of Object.entries(value as object)) {
+        if (!kinds('checkbox').includes(box) || typeof ticked !== 'boolean') refuse(`إجابة غير صحيحة: ${id}`);
+      }
+      break;
+    case 'select':
+      if (typeof value !== 'string' || !kinds('option').includes(value)) refuse(`إجابة غير صحيحة: ${id}`);
+      break;
+    case 'file':
+      if (typeof value !== 'string' || !isPlainName(value) || !existsSync(join(uploadDir, 'orders', value))) refuse(`صورة غير موجودة: ${id}`);
+      break;
+    default:
+      if (typeof value !== 'string') refuse(`إجابة غير صحيحة: ${id}`);
+  }
+}
+
+/** Required: the fields the form offers (top-level rows and photo slots) with a message. */
+function checkRequired(fields: FieldSeed[], given: Record<string, unknown>): void {
   for (const f of fields) {
     if (!(Number(f.checkAcc) > 0) || f.accurate === '' || (f.type !== 'file' && Number(f.parent) !== 0)) continue;
     const v = given[f.id];
     const ok = f.type === 'check' ? !!v && Object.values(v as object).includes(true) : typeof v === 'string' && v.trim() !== '';
     if (!ok) refuse(f.accurate);
   }
-  return given;
 }
 
 function detailRows(fields: FieldSeed[], answers: Record<string, unknown>, address: string): PublishedOrder['order_details'] {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, queries, settle, snap, norm, expectAccessible, STANDIN } from './fixtures';
+import { test, expect, start, open, current, queries, snap, norm, expectAccessible, STANDIN, quietFor } from './fixtures';
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`).last();
 
@@ -12,8 +12,7 @@ async function videoService(page: Page) {
 
 const addWorld = (rows: unknown[]) => fetch(`${STANDIN}/__world`, { method: 'POST', body: JSON.stringify({ collection: 'craftArticles', rows }) });
 
-test('from the landing page to a service\'s videos and articles; a video plays in the player, an article shows its body', async ({ page, errors }) => {
-  void errors;
+test('from the landing page to a service\'s videos and articles; a video plays in the player, an article shows its body', async ({ page }) => {
   await videoService(page);
   await start(page, '2');
   expect(await open(page, 'tabs.state-url', { sId: '21', cId: '2', sName: 'صيدليات' })).toBe(true);
@@ -62,8 +61,7 @@ test('from the landing page to a service\'s videos and articles; a video plays i
   await expectAccessible(page);
 });
 
-test('a service without videos says so; an unknown article or video says there are no details', async ({ page, errors }) => {
-  void errors;
+test('a service without videos says so; an unknown article or video says there are no details', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.article-video', { sId: '23', sName: 'مراكز صيانة السيارات' })).toBe(true);
   await expect(screen(page, 'tabs.article-video').locator('.screen-note')).toHaveText('لايوجد فيديوهات فى هذا القسم');
@@ -76,8 +74,7 @@ test('a service without videos says so; an unknown article or video says there a
   await expect(screen(page, 'tabs.article-detail').locator('.screen-note')).toHaveText('لايوجد تفاصيل فى هذا المقال');
 });
 
-test('a hostile video id goes into no address, and hostile article markup runs nothing', async ({ page, errors }) => {
-  void errors;
+test('a hostile video id goes into no address, and hostile article markup runs nothing', async ({ page }) => {
   await videoService(page);
   await addWorld([
     { id: '50', cat_id: '22', type: 'video', video_title: 'فيديو غريب', video_link: 'https://www.youtube.com/watch?v=x"><img src=y onerror="window.__pwned=1">', video_id: 'x" onload="window.__pwned=2' },
@@ -106,14 +103,14 @@ test('a hostile video id goes into no address, and hostile article markup runs n
   await expect(article.locator('.article-body p')).toHaveText('نص');
   await expect(article.locator('.article-body script, .article-body iframe, .article-body [onerror]')).toHaveCount(0);
   await article.locator('.article-body').getByText('رابط').click();
-  await settle(page);
+  // time for the link or a picture's error handler to run, were either kept
+  await quietFor(page, 600);
   expect(await page.evaluate(() => (window as unknown as { __pwned?: number }).__pwned)).toBeUndefined();
   // the picture's odd name stays one file name under "pages/", which the server has not: the placeholder shows
   await expect(article.locator('.article-picture')).toHaveAttribute('src', /^data:image\/svg\+xml,/);
 });
 
-test('the recommend screen takes typed contacts, edits and removes numbers, and sends the names and numbers', async ({ page, errors }) => {
-  void errors;
+test('the recommend screen takes typed contacts, edits and removes numbers, and sends the names and numbers', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.recmmend', { sId: '21', sName: 'صيدليات' })).toBe(true);
   const s = screen(page, 'tabs.recmmend');
@@ -156,8 +153,7 @@ test('the recommend screen takes typed contacts, edits and removes numbers, and 
   expect(await queries('contacts.php', 'recommend')).toEqual([`action=recommend&user_id=2&cat_id=21&contacts=${encodeURIComponent(JSON.stringify(contacts))}`]);
 });
 
-test('the craft-secrets grid: a branch opens the grid again for itself, under the lapsed-membership cover', async ({ page, errors }) => {
-  void errors;
+test('the craft-secrets grid: a branch opens the grid again for itself, under the lapsed-membership cover', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'secret-profession', { catId: '1' })).toBe(true);
   const grid = screen(page, 'secret-profession');

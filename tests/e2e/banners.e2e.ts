@@ -11,8 +11,7 @@ async function opens(page: Page, tap: () => Promise<void>): Promise<string> {
   return url;
 }
 
-test('a banner list shows entries 1 to 3 under rows 1, 5 and 9, and none where the answer has none', async ({ page, errors }) => {
-  void errors;
+test('a banner list shows entries 1 to 3 under rows 1, 5 and 9, and none where the answer has none', async ({ page }) => {
   await openHarness(page, 'banners');
   const incoming = page.locator('#incoming');
   await expect(incoming.locator('.banner-ad')).toHaveCount(3);
@@ -36,8 +35,7 @@ test('a banner list shows entries 1 to 3 under rows 1, 5 and 9, and none where t
   await expect(incoming.locator('.banner-ad')).toHaveCount(3);
 });
 
-test('the full-screen banner shows over the app, counts its view, and closes', async ({ page, errors }) => {
-  void errors;
+test('the full-screen banner shows over the app, counts its view, and closes', async ({ page }) => {
   await openHarness(page, 'banners');
   await page.locator('#full-screen').click();
   const modal = page.locator('ion-modal.full-screen-banner');
@@ -64,8 +62,7 @@ test('the full-screen banner shows over the app, counts its view, and closes', a
   await expect(modal).toHaveCount(0);
 });
 
-test('no full-screen banner when the server has none or the request fails', async ({ page, errors }) => {
-  void errors;
+test('no full-screen banner when the server has none or the request fails', async ({ page }) => {
   await openHarness(page, 'banners');
   await page.locator('#full-screen-none').click();
   await expect(page.locator('#full-result')).toHaveText('false');

@@ -1,7 +1,6 @@
-import { test, expect, standin } from './fixtures';
+import { test, expect, standin, quietFor } from './fixtures';
 
-test('boots right to left in a phone-sized window, under a script-only-from-self policy', async ({ page, errors }) => {
-  void errors;
+test('boots right to left in a phone-sized window, under a script-only-from-self policy', async ({ page }) => {
   await page.goto('/');
   await expect(page.locator('ion-app')).toBeVisible();
   expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir])).toEqual(['ar', 'rtl']);
@@ -31,8 +30,7 @@ test.describe('padded-JSON requests', () => {
     });
   });
 
-  test('an answer comes back as data and the log shows the raw query in order', async ({ page, errors }) => {
-    void errors;
+  test('an answer comes back as data and the log shows the raw query in order', async ({ page }) => {
     expect(await call(page)).toEqual({ ok: true, value: '1.0.0' });
     const entry = (await standin.calls('user.php', 'getVersion')).at(-1)!;
     expect(entry.query).toMatch(/^action=getVersion&a=%D8%A3%26%3D%23%2B%25%20&b=undefined&callback=cb[a-z0-9]+_\d+$/);
@@ -43,8 +41,7 @@ test.describe('padded-JSON requests', () => {
     ['a wrong callback name', { mode: 'body', body: 'someoneElse({"a":1})' }, 'answer'],
     ['a dropped connection', { mode: 'fail' }, 'network'],
   ] as const) {
-    test(`${name} completes as failed without an uncaught error`, async ({ page, errors }) => {
-      void errors;
+    test(`${name} completes as failed without an uncaught error`, async ({ page }) => {
       // for the whole test: the browser sends a request again once when a reused connection drops
       await standin.fault({ script: 'user.php', action: 'getVersion', ...fault });
       expect(await call(page)).toEqual({ ok: false, kind });
@@ -53,7 +50,8 @@ test.describe('padded-JSON requests', () => {
         const s = (window as unknown as { __e2e: { server: typeof import('../../app/server') } }).__e2e.server;
         void s.jsonp({ script: 'user.php', action: 'nope' });
       });
-      await page.waitForTimeout(300);
+      // time for its failure to surface, were it uncaught
+      await quietFor(page, 300);
     });
   }
 });

@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, start, open, current, queries, settle, snap, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, queries, snap, standin, norm, expectAccessible, quietFor } from './fixtures';
 
 /** The page of a state that shows now. */
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`).filter({ visible: true }).last();
 const tile = (page: Page, state: string, name: string) => screen(page, state).locator('.catalogue-tile').filter({ hasText: name });
 const tileNames = async (page: Page, state: string, within = '') => (await screen(page, state).locator(`${within} .catalogue-tile`.trim()).allTextContents()).map(norm);
 
-test('a signed-in client goes from home to a category and a leaf, which opens the request form', async ({ page, errors }) => {
-  void errors;
+test('a signed-in client goes from home to a category and a leaf, which opens the request form', async ({ page }) => {
   await start(page, '2');
   const home = screen(page, 'tabs.home');
   await expect(home.locator('.catalogue-tile')).toHaveCount(6);
@@ -41,8 +40,7 @@ test('a signed-in client goes from home to a category and a leaf, which opens th
   expect([view.path, view.query]).toEqual(['/category.php/', 'action=addView&&cat_id=11&user_id=2&callback=JSON_CALLBACK']);
 });
 
-test('a category kept in the home tab is unchanged, with no new request, after a visit to the settings tab', async ({ page, errors }) => {
-  void errors;
+test('a category kept in the home tab is unchanged, with no new request, after a visit to the settings tab', async ({ page }) => {
   await start(page, '2');
   await tile(page, 'tabs.home', 'خدمات الصيانة والطلبات').click();
   await tile(page, 'tabs.category', 'نجارة وأثاث').click();
@@ -55,13 +53,13 @@ test('a category kept in the home tab is unchanged, with no new request, after a
   await page.locator('#tab-button-home').click();
   await expect(screen(page, 'tabs.category').locator('ion-title')).toHaveText('نجارة وأثاث');
   await expect(screen(page, 'tabs.category').locator('.catalogue-tile')).toHaveText(['نجار موبيليا', 'تركيب مطابخ']);
-  await settle(page);
+  // time for a reload to reach the stand-in, were there one
+  await quietFor(page, 600);
   const since = (await standin.log()).slice(before).filter((e) => e.script === 'category.php' || e.action === 'getParentCatId' || e.action === 'clinetHome');
   expect(since).toEqual([]);
 });
 
-test('a guest sees the guest prompt for a leaf; "دخول" opens the login screen', async ({ page, errors }) => {
-  void errors;
+test('a guest sees the guest prompt for a leaf; "دخول" opens the login screen', async ({ page }) => {
   await start(page);
   expect(await open(page, 'tabs.Skip-Login')).toBe(true);
   await tile(page, 'tabs.Skip-Login', 'خدمات الصيانة والطلبات').click();
@@ -79,8 +77,7 @@ test('a guest sees the guest prompt for a leaf; "دخول" opens the login scree
   await expect.poll(async () => (await current(page)).name).toBe('login');
 });
 
-test('a guest gets the prompt for a directory group without sub-groups, and the close icon only closes it', async ({ page, errors }) => {
-  void errors;
+test('a guest gets the prompt for a directory group without sub-groups, and the close icon only closes it', async ({ page }) => {
   await start(page);
   expect(await open(page, 'tabs.Skip-Login')).toBe(true);
   await tile(page, 'tabs.Skip-Login', 'خدمات حكومية').click();
@@ -91,15 +88,13 @@ test('a guest gets the prompt for a directory group without sub-groups, and the 
   expect((await current(page)).name).toBe('tabs.Skip-Login');
 });
 
-test('an empty category says so', async ({ page, errors }) => {
-  void errors;
+test('an empty category says so', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.category', { cId: '11', cName: 'سباكة' })).toBe(true);
   await expect(screen(page, 'tabs.category').locator('.screen-note')).toHaveText(norm('!لا يوجد أقسام ليتم عرضها'));
 });
 
-test('the classified ads: ad categories, the add-ad button, and views counted by the bare id', async ({ page, errors }) => {
-  void errors;
+test('the classified ads: ad categories, the add-ad button, and views counted by the bare id', async ({ page }) => {
   await start(page, '2');
   await tile(page, 'tabs.home', 'إعلانات مبوبة').click();
   const ads = screen(page, 'tabs.category');
@@ -123,8 +118,7 @@ test('the classified ads: ad categories, the add-ad button, and views counted by
   await expect.poll(async () => (await current(page)).name).toBe('tabs.add-ads');
 });
 
-test('starting offline shows the offline block; the tiles load when the network returns', async ({ page, errors }) => {
-  void errors;
+test('starting offline shows the offline block; the tiles load when the network returns', async ({ page }) => {
   // The page itself must load, so the network is taken away from the app only: the platform
   // says offline and the catalogue's requests fail as they would without a network.
   await page.addInitScript(() => {
@@ -150,8 +144,7 @@ test('starting offline shows the offline block; the tiles load when the network 
   expect(await standin.calls('home.php', 'clinetHome')).toHaveLength(1);
 });
 
-test('a home grid that cannot be fetched ends the waiting with the failure; its retry loads the tiles', async ({ page, errors }) => {
-  void errors;
+test('a home grid that cannot be fetched ends the waiting with the failure; its retry loads the tiles', async ({ page }) => {
   await standin.fault({ script: 'home.php', action: 'clinetHome', mode: 'html', times: 1 });
   await start(page, '2');
   const home = screen(page, 'tabs.home');
@@ -164,8 +157,7 @@ test('a home grid that cannot be fetched ends the waiting with the failure; its 
   expect(await standin.calls('home.php', 'clinetHome')).toHaveLength(2);
 });
 
-test('the landing page of a service: its provider count, the request form, the banner', async ({ page, errors }) => {
-  void errors;
+test('the landing page of a service: its provider count, the request form, the banner', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.state-url', { sId: '11', cId: '3', sName: 'سباكة' })).toBe(true);
   const landing = screen(page, 'tabs.state-url');
@@ -183,8 +175,7 @@ test('the landing page of a service: its provider count, the request form, the b
   await expect.poll(() => current(page)).toEqual({ name: 'tabs.request', params: { sId: '11', cId: '3', sName: 'سباكة' } });
 });
 
-test('the directory three levels down and back shows each level as it was', async ({ page, context, errors }) => {
-  void errors;
+test('the directory three levels down and back shows each level as it was', async ({ page, context }) => {
   await start(page, '2');
   await tile(page, 'tabs.home', 'الصحة').click();
   const level = () => screen(page, 'tabs.importantServices');

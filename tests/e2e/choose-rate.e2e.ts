@@ -26,8 +26,7 @@ async function rateAll(page: Page, stars: Record<string, number>) {
   for (const [criterion, n] of Object.entries(stars)) await star(page, criterion, n).click();
 }
 
-test('the demander chooses an applicant by the code typed into the scanner: closing, a refused code, a refused and an accepted confirmation', async ({ page, errors }) => {
-  void errors;
+test('the demander chooses an applicant by the code typed into the scanner: closing, a refused code, a refused and an accepted confirmation', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.order-detail', { oId: '8' })).toBe(true);
   const d = detail(page);
@@ -87,8 +86,7 @@ test('the demander chooses an applicant by the code typed into the scanner: clos
   await page.screenshot({ path: 'test-results/choose-chosen.png', fullPage: true });
 });
 
-test('a provider assigns its application to its sub-account; a failed assignment puts the select back', async ({ page, errors }) => {
-  void errors;
+test('a provider assigns its application to its sub-account; a failed assignment puts the select back', async ({ page }) => {
   await start(page, '6');
   expect(await open(page, 'tabs.order-detail', { oId: '8' })).toBe(true);
   const select = detail(page).locator('.order-assign-select');
@@ -125,8 +123,7 @@ test('a provider assigns its application to its sub-account; a failed assignment
   expect(JSON.parse(inbox.slice(2, -1))[0]).toMatchObject({ type: 'AssignTo', text_id: '8' });
 });
 
-test('acting for the sub-account, the pending order cannot be reassigned', async ({ page, errors }) => {
-  void errors;
+test('acting for the sub-account, the pending order cannot be reassigned', async ({ page }) => {
   // the company's login that acts for its technician
   const sub = signedIn('7').myInfo as Record<string, unknown>;
   const company = signedIn('6', { prim_mobile: '01055555599', subInfo: sub });
@@ -140,8 +137,7 @@ test('acting for the sub-account, the pending order cannot be reassigned', async
   expect(await queries('orders-details.php', 'order')).toEqual(['action=order&oId=8&uId=6']);
 });
 
-test('the demander finishes an order by rating four criteria; saving goes once', async ({ page, errors }) => {
-  void errors;
+test('the demander finishes an order by rating four criteria; saving goes once', async ({ page }) => {
   // the start-up reminder of the unfinished order leads to it
   await start(page, '3');
   const reminder = page.locator('ion-alert');
@@ -213,8 +209,7 @@ test('the demander finishes an order by rating four criteria; saving goes once',
   await page.screenshot({ path: 'test-results/rating-finished.png', fullPage: true });
 });
 
-test('the main road: a client publishes, a plumber applies, the client chooses him by his code and rates the work', async ({ page, browser, errors }) => {
-  void errors;
+test('the main road: a client publishes, a plumber applies, the client chooses him by his code and rates the work', async ({ page, browser }) => {
   test.setTimeout(120_000);
   // the plumber, on his own phone
   const providerContext = await browser.newContext();

@@ -1,10 +1,9 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startWith, whenStarted, currentName, shown, stored, pick, signedIn, standin, norm, expectAccessible, type LogEntry } from './fixtures';
+import { test, expect, start, startWith, whenStarted, currentName, shown, stored, pick, signedIn, standin, norm, expectAccessible, type LogEntry, settle, whenMapCentred } from './fixtures';
 
 const hub = (page: Page) => shown(page, 'tabs.settings');
 const form = (page: Page) => shown(page, 'tabs.settings-edit-profile');
 const field = (page: Page, cls: string) => form(page).locator(`.${cls} input`);
-const settle = (page: Page) => page.waitForTimeout(700);
 const storedRecord = async (page: Page) => JSON.parse((await stored(page, 'myInfo'))!) as Record<string, unknown>;
 const entries = (e: LogEntry) => [...new URLSearchParams(e.query)].filter(([k]) => k !== 'callback');
 const valuesOf = (e: LogEntry) => Object.fromEntries(entries(e));
@@ -40,8 +39,7 @@ async function snapScrolled(page: Page, name: string) {
   await content.evaluate((el) => (el as Scroller).scrollToTop(0));
 }
 
-test('a client edits name and residence; the untouched password goes out as "undefined"; the hub shows the new name, also after a reload', async ({ page, errors }) => {
-  void errors;
+test('a client edits name and residence; the untouched password goes out as "undefined"; the hub shows the new name, also after a reload', async ({ page }) => {
   await start(page, '2');
   await openEditor(page);
   // a client sees no provider fields
@@ -93,8 +91,7 @@ test('a client edits name and residence; the untouched password goes out as "und
   await expect(form(page).locator('.edit-area')).toHaveText('ميدان المساحة');
 });
 
-test('a provider: the checks in order, social links, work places within the limit, phone rows, the map point and a new password and mobile that the next start signs in with', async ({ page, errors }) => {
-  void errors;
+test('a provider: the checks in order, social links, work places within the limit, phone rows, the map point and a new password and mobile that the next start signs in with', async ({ page }) => {
   await start(page, '4');
   await openEditor(page);
   await expect(field(page, 'edit-nickname')).toHaveValue('أبو حميد');
@@ -144,7 +141,7 @@ test('a provider: the checks in order, social links, work places within the limi
   await form(page).locator('.edit-map').click();
   await expect(page.locator('ion-modal .leaflet-marker-icon')).toHaveCount(1);
   await page.locator('ion-modal .map-area').tap({ position: { x: 80, y: 140 } });
-  await settle(page);
+  await whenMapCentred(page);
   await page.screenshot({ path: 'test-results/edit-profile-map.png' });
   await page.locator('ion-modal .map-kind-button', { hasText: 'حفظ' }).click();
   await alertSays(page, 'هل أنت متأكد من إختيارك مكان الإقامة الدائم؟', 'نعم');
@@ -206,8 +203,7 @@ test('a provider: the checks in order, social links, work places within the limi
   await expect(toast(page).filter({ hasText: '.لقد تجاوزت الحد المسموح' })).toHaveCount(1);
 });
 
-test('a save that fails in transport or is refused keeps every value, and the button works again', async ({ page, errors }) => {
-  void errors;
+test('a save that fails in transport or is refused keeps every value, and the button works again', async ({ page }) => {
   await start(page, '5');
   await openEditor(page);
   await field(page, 'edit-name').fill('كريم الكهربائي المحترف');
@@ -240,8 +236,7 @@ test('a save that fails in transport or is refused keeps every value, and the bu
   expect(await storedRecord(page)).toMatchObject({ id: '5', name: 'كريم الكهربائي المحترف' });
 });
 
-test('acting for a sub-account: the form edits that account, its point and record go into the session\'s sub-account, and both survive a reload', async ({ page, errors }) => {
-  void errors;
+test('acting for a sub-account: the form edits that account, its point and record go into the session\'s sub-account, and both survive a reload', async ({ page }) => {
   const seed = signedIn('7');
   const sub = seed.myInfo as Record<string, unknown>;
   const main: Record<string, unknown> = { ...(signedIn('6').myInfo as Record<string, unknown>), id: '61', name: 'مؤسسة النور - فرع مدينة نصر', prim_mobile: '01055550000', subInfo: sub };

@@ -1,6 +1,7 @@
 // Shared browser-test fixtures: a fresh stand-in world for every test, its request log and
-// faults, and a page that fails the test on any uncaught error; then the helpers the tests
-// share to start the app, read its state and look at its screens.
+// faults, and a page that fails the test on any uncaught error (for every test, whether it takes
+// `errors` or not); then the helpers the tests share to start the app, read its state, look at
+// its screens and wait.
 import { test as base, expect, type Page, type Locator } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
@@ -73,18 +74,27 @@ export const norm = (s: string | null | undefined) => (s ?? '').replace(/\s+/g, 
 // an inert document where it could never run; the sanitiser's own tests check nothing ran).
 const EXPECTED_CONSOLE = [/^Failed to load resource/, /net::ERR_/, /^Executing inline event handler violates .* The action has been blocked\.$/];
 
+/** The addresses of the requests whose answers each test's page has had in full, in order. */
+const answered = new WeakMap<Page, string[]>();
+
 export const test = base.extend<{ errors: string[] }>({
-  errors: async ({ page }, use) => {
-    const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(String(e)));
-    // Vue reports errors of render and handlers on the console, not as uncaught errors
-    page.on('console', (m) => {
-      if (m.type() === 'error' && !EXPECTED_CONSOLE.some((r) => r.test(m.text()))) errors.push(`console: ${m.text()}`);
-    });
-    await standin.reset();
-    await use(errors);
-    expect(errors, 'uncaught errors in the page').toEqual([]);
-  },
+  errors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(String(e)));
+      // Vue reports errors of render and handlers on the console, not as uncaught errors
+      page.on('console', (m) => {
+        if (m.type() === 'error' && !EXPECTED_CONSOLE.some((r) => r.test(m.text()))) errors.push(`console: ${m.text()}`);
+      });
+      const done: string[] = [];
+      answered.set(page, done);
+      page.on('requestfinished', (r) => done.push(r.url()));
+      await standin.reset();
+      await use(errors);
+      expect(errors, 'uncaught errors in the page').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };
@@ -212,12 +222,79 @@ export async function somePicture(page: Page): Promise<Buffer> {
   return shot;
 }
 
-/** Waits out a page's or a modal's slide. */
-export const settle = (page: Page) => page.waitForTimeout(600);
+// ---------------------------------------------------------------------------------------------
+// Waiting
 
-/** A screenshot, test-results/<name>.png, once the sliding views have settled. */
+/**
+ * Waits until the screen is still: no page, modal, popover, alert or toast sliding or fading (their
+ * animations run in shadow roots too, spinners' endless ones aside) and no page about to slide in,
+ * for a few frames in a row. Call it once the thing that moves has started (its content is there).
+ */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((done, fail) => {
+        const moving = () => {
+          if (document.querySelector('.ion-page-invisible')) return true;
+          const roots: Array<Document | ShadowRoot> = [document];
+          for (let i = 0; i < roots.length; i++) for (const el of roots[i].querySelectorAll('*')) if (el.shadowRoot) roots.push(el.shadowRoot);
+          return roots.some((r) => r.getAnimations().some((a) => a.playState === 'running' && a.effect?.getComputedTiming().endTime !== Infinity));
+        };
+        const since = performance.now();
+        let stillFrames = 0;
+        const frame = () => {
+          stillFrames = moving() ? 0 : stillFrames + 1;
+          if (stillFrames >= 3) return done();
+          if (performance.now() - since > 5000) return fail(new Error('the screen still moves after 5 s'));
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/**
+ * Lets `ms` pass, for the few waits where the time itself is the point: checking that something
+ * does NOT happen within it (no request, no alert, no change), or letting a timer of the app run
+ * out. Every call says which, and anything that can be waited for is waited for instead.
+ */
+export const quietFor = (page: Page, ms: number) => page.waitForTimeout(ms);
+
+/**
+ * How many answers the test's page has had in full to requests whose address holds every one of
+ * `parts`: `expect.poll(() => answers(page, 'action=getVersion')).toBe(1)` waits for the app to have
+ * its answer, where the stand-in's log only tells that the request arrived.
+ */
+export async function answers(page: Page, ...parts: string[]): Promise<number> {
+  const done = answered.get(page);
+  if (!done) throw new Error("answers: only the test's own page is followed");
+  return done.filter((url) => parts.every((p) => url.includes(p))).length;
+}
+
+/**
+ * The answer of the next request the page sends (after this call) whose address holds every one
+ * of `parts`: take it before the action that sends the request, await it after.
+ */
+export function nextAnswer(page: Page, ...parts: string[]): Promise<void> {
+  return page
+    .waitForRequest((r) => parts.every((p) => r.url().includes(p)))
+    .then(async (r) => void (await (await r.response())?.finished()));
+}
+
+/** Waits until the open map window stands centred on its marker (the map re-centres half a second after a mark). */
+export async function whenMapCentred(page: Page): Promise<void> {
+  const offCentre = async () => {
+    const area = await page.locator('ion-modal .map-area').boundingBox();
+    const pin = await page.locator('ion-modal .leaflet-marker-icon').boundingBox();
+    if (!area || !pin) return Infinity;
+    return Math.max(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2)), Math.abs(pin.y + pin.height - (area.y + area.height / 2)));
+  };
+  await expect.poll(offCentre, { intervals: [50] }).toBeLessThan(4);
+}
+
+/** A screenshot, test-results/<name>.png, once the screen is still. */
 export async function snap(page: Page, name: string): Promise<void> {
-  await page.waitForTimeout(700);
+  await settle(page);
   await page.screenshot({ path: `test-results/${name}.png` });
 }
 

@@ -1,7 +1,7 @@
 // Hostile server answers: picture names and links that would have the viewer's phone call a
 // server script, and an upload that never answers.
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness, somePicture, start, open, shown, STANDIN } from './fixtures';
+import { test, expect, standin, openHarness, somePicture, start, open, shown, STANDIN, quietFor, settle } from './fixtures';
 
 /** The banner of the notice-deleting answer: a picture name that climbs to a script. */
 const DELETE_NOTICE = '../../notSend.php?action=deleteNotification&id=1&callback=x';
@@ -19,8 +19,7 @@ async function noScriptCalled(seen: string[]): Promise<void> {
   expect((await standin.log()).filter((e) => e.script === 'notSend.php')).toEqual([]);
 }
 
-test('a banner name that climbs to a script shows no banner and calls nothing; the others show', async ({ page, errors }) => {
-  void errors;
+test('a banner name that climbs to a script shows no banner and calls nothing; the others show', async ({ page }) => {
   const seen = requests(page);
   const good = { id: '2', ad_image: 'banner-paint.png', ad_link: 'https://solvane.example/offers/paint' };
   const list = {
@@ -46,7 +45,8 @@ test('a banner name that climbs to a script shows no banner and calls nothing; t
   await expect(modal.locator('.full-banner-close')).toBeVisible();
   await expect(page.locator('#full-result')).toHaveText('true');
   await expect(modal.locator('img')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // no script is called meanwhile
+  await quietFor(page, 500);
   await noScriptCalled(seen);
   await modal.locator('.full-banner-close').click();
   await expect(modal).toHaveCount(0);
@@ -60,8 +60,7 @@ async function choosePicture(page: Page): Promise<void> {
   await (await chooser).setFiles({ name: 'IMG_20.jpg', mimeType: 'image/jpeg', buffer });
 }
 
-test('an upload answer naming a script as the stored file stores nothing and calls nothing', async ({ page, errors }) => {
-  void errors;
+test('an upload answer naming a script as the stored file stores nothing and calls nothing', async ({ page }) => {
   const seen = requests(page);
   await openHarness(page, 'uploads');
   const answer = { name: `../../../${DELETE_NOTICE}`, success: 'تم رفع الصورة بنجاح', error: '', errorUp: '' };
@@ -71,18 +70,18 @@ test('an upload answer naming a script as the stored file stores nothing and cal
   await expect(job).toHaveAttribute('data-status', 'failed');
   await expect(job.locator('.job-failed')).toHaveText('لم يتم الرفع');
   await expect(job.locator('.job-thumb')).toHaveCount(0);
-  await page.waitForTimeout(500);
+  // no script is called meanwhile
+  await quietFor(page, 500);
   await noScriptCalled(seen);
 });
 
-test('an upload that never answers ends as failed after the no-progress limit, and the next one goes', async ({ page, errors }) => {
-  void errors;
+test('an upload that never answers ends as failed after the no-progress limit, and the next one goes', async ({ page }) => {
   await openHarness(page, 'uploads');
   await standin.fault({ script: 'uploadImage.php', mode: 'hang', times: 1 });
   await choosePicture(page);
   const job = page.locator('.job').first();
   // the test build's limit is 3 s: still going at 1.5 s, failed well before 10 s
-  await page.waitForTimeout(1500);
+  await quietFor(page, 1500);
   await expect(job).toHaveAttribute('data-status', 'uploading');
   await expect(job).toHaveAttribute('data-status', 'failed', { timeout: 8_000 });
   await expect(job.locator('.job-failed')).toHaveText('لم يتم الرفع');
@@ -93,8 +92,7 @@ test('an upload that never answers ends as failed after the no-progress limit, a
   expect(await (await fetch(`${STANDIN}/__uploads`)).json()).toEqual([{ kind: 'orders', name: expect.stringMatching(/^\d+\.jpg$/), uploadedBy: '4' }]);
 });
 
-test('markup links: any-case schemes and //host open in the in-app browser; credentials and scripts on the server open nothing', async ({ page, context, errors }) => {
-  void errors;
+test('markup links: any-case schemes and //host open in the in-app browser; credentials and scripts on the server open nothing', async ({ page, context }) => {
   const seen = requests(page);
   await page.addInitScript(() => {
     const w = window as unknown as { __opened: string[] };
@@ -118,10 +116,9 @@ test('markup links: any-case schemes and //host open in the in-app browser; cred
   expect(await open(page, 'tabs.page', { pId: 7, type: 'page' })).toBe(true);
   const body = shown(page, 'tabs.page').locator('.static-page-body');
   await expect(body.locator('a')).toHaveCount(links.length);
-  await page.waitForTimeout(700);
+  await settle(page);
   for (const [, label] of links) await body.getByText(label, { exact: true }).click();
-  await page.waitForTimeout(300);
-  expect(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened)).toEqual([
     'https://solvane.example/a',
     'http://solvane.example/b',
     'https://solvane.example/c',

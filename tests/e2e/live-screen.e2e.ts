@@ -1,7 +1,7 @@
 // A screen's live signals in the app: a forward screen over it or a hidden page stops its poll,
 // and the return starts it again.
 import type { Page } from '@playwright/test';
-import { test, expect, openHarness } from './fixtures';
+import { test, expect, openHarness, quietFor } from './fixtures';
 
 const runs = async (page: Page) => Number(await page.locator('#live-runs').textContent());
 const livePage = (page: Page) => page.locator('.ion-page:not(ion-app)', { has: page.locator('#live-runs') });
@@ -21,12 +21,11 @@ async function expectCounting(page: Page): Promise<void> {
 /** The poll has stopped: no run for a second. */
 async function expectStill(page: Page): Promise<void> {
   const held = await runs(page);
-  await page.waitForTimeout(1000);
+  await quietFor(page, 1000);
   expect(await runs(page)).toBe(held);
 }
 
-test('a forward screen over the page stops its poll; back on it, the poll runs again', async ({ page, errors }) => {
-  void errors;
+test('a forward screen over the page stops its poll; back on it, the poll runs again', async ({ page }) => {
   await openHarness(page, 'live-screen');
   await expect(page.locator('#live-shown')).toHaveText('true');
   await expectCounting(page);
@@ -45,8 +44,7 @@ test('a forward screen over the page stops its poll; back on it, the poll runs a
   await expectCounting(page);
 });
 
-test('a hidden page (the app paused) stops the poll; shown again, it runs again', async ({ page, errors }) => {
-  void errors;
+test('a hidden page (the app paused) stops the poll; shown again, it runs again', async ({ page }) => {
   await openHarness(page, 'live-screen');
   await expectCounting(page);
 

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startSignedOut, toLogin, open, currentName, shown, stored, query, snap, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, startSignedOut, toLogin, open, currentName, shown, stored, query, snap, standin, norm, expectAccessible, quietFor } from './fixtures';
 
 const storedPassword = (page: Page) => page.evaluate(() => localStorage.getItem('devonly-secret.password'));
 
@@ -13,8 +13,7 @@ async function typeLogin(page: Page, mobile: string, password: string) {
   await passwordField(page).fill(password);
 }
 
-test('a client logs in from the entry screen, lands on home with four tabs, and 15 s later asks for the missed notices', async ({ page, errors }) => {
-  void errors;
+test('a client logs in from the entry screen, lands on home with four tabs, and 15 s later asks for the missed notices', async ({ page }) => {
   await page.clock.install();
   await startSignedOut(page);
   const entry = shown(page, 'walkthough');
@@ -44,7 +43,8 @@ test('a client logs in from the entry screen, lands on home with four tabs, and 
   // a client has no membership to check
   expect(await standin.calls('subscriptions.php')).toHaveLength(0);
 
-  await page.waitForTimeout(500);
+  // nothing asked before its time
+  await quietFor(page, 500);
   expect(await standin.calls('user.php', 'sendNotificationAllInLogin')).toHaveLength(0);
   await page.clock.fastForward(15_000);
   await expect.poll(async () => (await standin.calls('user.php', 'sendNotificationAllInLogin')).length).toBe(1);
@@ -54,8 +54,7 @@ test('a client logs in from the entry screen, lands on home with four tabs, and 
   expect(missed.refused).toBeUndefined();
 });
 
-test('a wrong password is refused with the alert and the typed values kept; the form rules send nothing', async ({ page, errors }) => {
-  void errors;
+test('a wrong password is refused with the alert and the typed values kept; the form rules send nothing', async ({ page }) => {
   await toLogin(page);
 
   // ten digits: the hint, and a tap says what is missing without sending
@@ -88,8 +87,7 @@ test('a wrong password is refused with the alert and the typed values kept; the 
   expect(await currentName(page)).toBe('login');
 });
 
-test('a login that gets no answer frees the button once its time is up; the next tap logs in', async ({ page, errors }) => {
-  void errors;
+test('a login that gets no answer frees the button once its time is up; the next tap logs in', async ({ page }) => {
   await toLogin(page);
   await standin.fault({ script: 'login.php', mode: 'hang', times: 1 });
   await typeLogin(page, '01033333333', '222222');
@@ -112,8 +110,7 @@ test('a login that gets no answer frees the button once its time is up; the next
   expect(await standin.calls('login.php')).toHaveLength(2);
 });
 
-test('a provider of no known service kind stays signed in on the login screen and is told why', async ({ page, errors }) => {
-  void errors;
+test('a provider of no known service kind stays signed in on the login screen and is told why', async ({ page }) => {
   await toLogin(page);
   await typeLogin(page, '01000000001', '111111');
   await submit(page).click();
@@ -126,8 +123,7 @@ test('a provider of no known service kind stays signed in on the login screen an
   await snap(page, 'login-no-home');
 });
 
-test('the guest path: the entry screen opens the guest home; the login screen offers it too', async ({ page, errors }) => {
-  void errors;
+test('the guest path: the entry screen opens the guest home; the login screen offers it too', async ({ page }) => {
   await startSignedOut(page);
   await shown(page, 'walkthough').getByRole('button', { name: 'أو تخطى تسجيل الدخول' }).click();
   await expect.poll(() => currentName(page)).toBe('tabs.Skip-Login');
@@ -140,8 +136,7 @@ test('the guest path: the entry screen opens the guest home; the login screen of
   await expect.poll(() => currentName(page)).toBe('tabs.Skip-Login');
 });
 
-test('opening the login screen while signed in goes straight back home, checking the membership again', async ({ page, errors }) => {
-  void errors;
+test('opening the login screen while signed in goes straight back home, checking the membership again', async ({ page }) => {
   await start(page, '4');
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   const checks = async () => (await standin.calls('subscriptions.php', 'checkSubscrioton')).length;

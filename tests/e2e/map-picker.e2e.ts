@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness } from './fixtures';
+import { test, expect, standin, openHarness, whenMapCentred, quietFor } from './fixtures';
 
 type Harness = { screen: Record<string, unknown>; appState: Record<string, unknown>; network: { online: boolean }; handled: string[] };
 /** The consumer's fields, the app-wide last picked point and the handlers called. */
@@ -21,8 +21,7 @@ async function openPicker(page: Page, kind: string, start: string): Promise<void
 const marker = (page: Page) => page.locator('ion-modal .leaflet-marker-icon');
 const geocodeCalls = async () => (await standin.log()).filter((e) => e.path === '/maps/api/geocode/json');
 
-test('a picker opened at "30.1,31.2" marks that point and writes the stand-in\'s Arabic address', async ({ page, errors }) => {
-  void errors;
+test('a picker opened at "30.1,31.2" marks that point and writes the stand-in\'s Arabic address', async ({ page }) => {
   await openPicker(page, 'register', '30.1,31.2');
   await expect(marker(page)).toHaveCount(1);
   await expect.poll(async () => (await harness(page)).screen.addressMapRegister).toBe('شارع الوراق، الوراق، محافظة الجيزة، مصر');
@@ -33,7 +32,7 @@ test('a picker opened at "30.1,31.2" marks that point and writes the stand-in\'s
   await expect
     .poll(() => page.locator('ion-modal img.leaflet-tile-loaded').evaluateAll((imgs) => imgs.filter((i) => (i as HTMLImageElement).naturalWidth === 256).length))
     .toBeGreaterThan(3);
-  await page.waitForTimeout(800);
+  await whenMapCentred(page);
   const area = (await page.locator('ion-modal .map-area').boundingBox())!;
   const pin = (await marker(page).boundingBox())!;
   expect(Math.abs(pin.x + pin.width / 2 - (area.x + area.width / 2))).toBeLessThan(4);
@@ -52,8 +51,7 @@ test('a picker opened at "30.1,31.2" marks that point and writes the stand-in\'s
   expect((after.screen.regData as { lat: number }).lat).not.toBe(30.1);
 });
 
-test('a failed position falls back to the IP location', async ({ page, errors }) => {
-  void errors;
+test('a failed position falls back to the IP location', async ({ page }) => {
   await page.addInitScript(() => {
     navigator.geolocation.getCurrentPosition = (_ok, fail) =>
       setTimeout(() => fail?.({ code: 1, message: 'denied', PERMISSION_DENIED: 1, POSITION_UNAVAILABLE: 2, TIMEOUT: 3 } as GeolocationPositionError), 50);
@@ -70,15 +68,15 @@ test('a failed position falls back to the IP location', async ({ page, errors })
   await page.screenshot({ path: '/tmp/map-picker-fallback.png' });
 });
 
-test('typing two quick fragments sends one search; a result is marked and the list stays', async ({ page, errors }) => {
-  void errors;
+test('typing two quick fragments sends one search; a result is marked and the list stays', async ({ page }) => {
   await openPicker(page, 'register', '30.1,31.2');
   await expect(marker(page)).toHaveCount(1);
   const input = page.locator('ion-modal .map-search input');
   await input.fill('شارع');
   await input.pressSequentially(' الهر', { delay: 40 });
   await expect(page.locator('ion-modal .map-result')).toHaveCount(1);
-  await page.waitForTimeout(500);
+  // past the typing pause (350 ms): no second search goes
+  await quietFor(page, 500);
   const searches = (await geocodeCalls()).filter((e) => e.query.includes('address='));
   expect(searches.map((e) => decodeURIComponent(e.query))).toEqual(['language=ar&address=شارع الهر&key=']);
 
@@ -91,8 +89,7 @@ test('typing two quick fragments sends one search; a result is marked and the li
   await expect(input).toHaveValue('شارع الهر');
 });
 
-test('the locate button offline changes nothing', async ({ page, context, errors }) => {
-  void errors;
+test('the locate button offline changes nothing', async ({ page, context }) => {
   // a device position that would show if the button did anything
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 31.2, longitude: 29.9 });
@@ -111,7 +108,8 @@ test('the locate button offline changes nothing', async ({ page, context, errors
     }).observe(document.body, { childList: true, subtree: true });
   });
   await page.locator('ion-modal .map-locate').click();
-  await page.waitForTimeout(2500);
+  // well past the button's decision a second later: nothing may change
+  await quietFor(page, 2500);
 
   expect(await harness(page)).toEqual(before);
   expect(await page.evaluate(() => (window as unknown as { __seen: { loading: boolean } }).__seen.loading)).toBe(false);

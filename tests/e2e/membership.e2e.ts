@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startWith, open, currentName, queries, query, standin, norm, expectAccessible, snap, shown } from './fixtures';
+import { test, expect, start, startWith, open, currentName, queries, query, standin, norm, expectAccessible, snap, shown, answers, settle } from './fixtures';
 
 // A lapsed electrician whose home place ids the stand-in's place table reads without doubt
 // (its seed numbers each level apart): Cairo, New Cairo, El Rehab.
@@ -17,11 +17,10 @@ async function startAsElectrician(page: Page): Promise<void> {
 const membershipScreen = (page: Page, state: string) => shown(page, state);
 const detail = (page: Page) => page.locator('.ion-page[data-state="tabs.order-detail"]:not(.ion-page-hidden)').last();
 
-test('from the pay prompt to the membership screen, then a collection agent asked for', async ({ page, errors }) => {
-  void errors;
+test('from the pay prompt to the membership screen, then a collection agent asked for', async ({ page }) => {
   await startAsElectrician(page);
   await expect.poll(async () => (await queries('subscriptions.php', 'checkSubscrioton')).join()).toContain('uId=41');
-  await page.waitForTimeout(300);
+  await expect.poll(() => answers(page, 'action=checkSubscrioton', 'uId=41')).toBeGreaterThan(0);
   expect(await open(page, 'tabs.order-detail', { oId: '9' })).toBe(true);
   await detail(page).locator('.order-apply-button').click();
   const alert = page.locator('ion-alert');
@@ -88,8 +87,7 @@ test('from the pay prompt to the membership screen, then a collection agent aske
   await expect(f.locator('.agent-facility input')).toHaveValue('مكتب الأمل للكهرباء');
 });
 
-test('the membership counts down, and lapses at its end wherever the user is', async ({ page, errors }) => {
-  void errors;
+test('the membership counts down, and lapses at its end wherever the user is', async ({ page }) => {
   // 21:30 in Cairo on the last paid day
   await page.clock.install({ time: new Date('2099-03-10T19:29:00Z') });
   await standin.post('/__membership', { userId: '40', paidTo: '2099-03-10' });
@@ -118,14 +116,13 @@ test('the membership counts down, and lapses at its end wherever the user is', a
   await page.keyboard.press('Escape');
   await expect(popover).toBeHidden();
   // ...until its end passes
-  await page.waitForTimeout(500);
+  await settle(page);
   await page.clock.fastForward(61_000);
   await detail(page).locator('.order-apply-button').click();
   await expect(page.locator('ion-alert .alert-message')).toHaveText('يرجى تسديد الاشتراك اولا حتى تتمكن من استخدام التطبيق');
 });
 
-test('a renewal notice from the inbox', async ({ page, errors }) => {
-  void errors;
+test('a renewal notice from the inbox', async ({ page }) => {
   await start(page, '4');
   expect(await open(page, 'tabs.notifications')).toBe(true);
   const inbox = shown(page, 'tabs.notifications');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, unreadCount, scrollToEnd, settle, standin, STANDIN, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, unreadCount, scrollToEnd, settle, standin, STANDIN, norm, expectAccessible, quietFor } from './fixtures';
 
 type E2e = { inbox: { inbox: { notificationCount: number } } };
 
@@ -20,13 +20,12 @@ async function back(page: Page) {
   await expect.poll(async () => (await current(page)).name).toBe('tabs.notifications');
 }
 
-test('25 notices page as 10, 10 and 5, then no further request', async ({ page, errors }) => {
-  void errors;
+test('25 notices page as 10, 10 and 5, then no further request', async ({ page }) => {
   await start(page, '4');
   await openInbox(page);
   const [first] = await standin.calls('notSend.php', 'getAllNot');
   expect(first.query).toMatch(/^action=getAllNot&userId=4&id=0&offset=10&index=0&callback=/);
-  await page.waitForTimeout(700); // let the slide or the dialog finish
+  await settle(page);
   await page.screenshot({ path: 'test-results/inbox.png' });
   await expectAccessible(page);
   await scrollToEnd(inbox(page));
@@ -34,13 +33,13 @@ test('25 notices page as 10, 10 and 5, then no further request', async ({ page, 
   await scrollToEnd(inbox(page));
   await expect(inbox(page).locator('.notice')).toHaveCount(25);
   await scrollToEnd(inbox(page));
-  await page.waitForTimeout(500);
+  // time for a fourth page to be asked, were it
+  await quietFor(page, 500);
   expect(await indexesAsked()).toEqual(['0', '10', '20']);
   expect(await inbox(page).locator('ion-infinite-scroll').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
 });
 
-test('each kind shows its own layout', async ({ page, errors }) => {
-  void errors;
+test('each kind shows its own layout', async ({ page }) => {
   await start(page, '4');
   await openInbox(page);
   const lines = async (id: string) => [norm(await row(page, id).locator('.notice-first').textContent()), norm(await row(page, id).locator('.notice-second').textContent())];
@@ -64,8 +63,7 @@ test('each kind shows its own layout', async ({ page, errors }) => {
   await expect(row(page, '3').locator('.notice-picture')).toHaveClass(/logo/);
 });
 
-test('marking: an order row on any tap, an accept row from its picture only; the count follows the server', async ({ page, errors }) => {
-  void errors;
+test('marking: an order row on any tap, an accept row from its picture only; the count follows the server', async ({ page }) => {
   await start(page, '4');
   await setUnreadCount(page, 3);
   await openInbox(page);
@@ -93,15 +91,14 @@ test('marking: an order row on any tap, an accept row from its picture only; the
   expect(unread).toBe('c(8)'); // 10 unread in the seed, 2 marked
 });
 
-test('deleting asks first: "لا" keeps the row and marks nothing, "نعم" removes it once the server has', async ({ page, errors }) => {
-  void errors;
+test('deleting asks first: "لا" keeps the row and marks nothing, "نعم" removes it once the server has', async ({ page }) => {
   await start(page, '4');
   await openInbox(page);
   const dialog = page.locator('ion-alert');
   await row(page, '1').locator('.notice-delete').click();
   await expect(dialog.locator('.alert-title')).toHaveText('!تنبيه');
   await expect(dialog.locator('.alert-message')).toHaveText('هل أنت متأكد من الحذف؟');
-  await page.waitForTimeout(700); // let the slide or the dialog finish
+  await settle(page);
   await page.screenshot({ path: 'test-results/inbox-delete.png' });
   await dialog.getByRole('button', { name: 'لا' }).click();
   await expect(dialog).toHaveCount(0);
@@ -120,12 +117,12 @@ test('deleting asks first: "لا" keeps the row and marks nothing, "نعم" remo
   await row(page, '2').locator('.notice-delete').click();
   await dialog.getByRole('button', { name: 'نعم' }).click();
   await expect.poll(async () => (await standin.calls('notSend.php', 'deleteNotification')).length).toBe(3);
-  await page.waitForTimeout(300);
+  // time for the row to go, were the false answer taken as done
+  await quietFor(page, 300);
   await expect(row(page, '2')).toHaveCount(1);
 });
 
-test('every kind opens its screen', async ({ page, errors }) => {
-  void errors;
+test('every kind opens its screen', async ({ page }) => {
   await start(page, '4');
   await openInbox(page);
   const cases: Array<[string, string, Record<string, unknown>]> = [
@@ -150,8 +147,7 @@ test('every kind opens its screen', async ({ page, errors }) => {
   expect((await indexesAsked()).filter((i) => i === '0')).toHaveLength(1);
 });
 
-test('the detail shows the notice as markup with its hostile parts removed, and marks it for the own id', async ({ page, errors }) => {
-  void errors;
+test('the detail shows the notice as markup with its hostile parts removed, and marks it for the own id', async ({ page }) => {
   await start(page, '4', { subInfo: { id: '7' } });
   expect(await open(page, 'tabs.notifications-detail', { id: '1' })).toBe(true);
   const detail = page.locator('.ion-page[data-state="tabs.notifications-detail"]');
@@ -162,15 +158,14 @@ test('the detail shows the notice as markup with its hostile parts removed, and 
   await expect(content.locator('a[href="https://example.com/terms"]')).toHaveAttribute('target', '_blank');
   expect(await content.locator('script, iframe, [onerror], [style], a[href^="javascript"]').count()).toBe(0);
   expect(await page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
-  await page.waitForTimeout(700); // let the slide or the dialog finish
+  await settle(page);
   await page.screenshot({ path: 'test-results/notice-detail.png' });
   const [mark] = await standin.calls('notSend.php', 'setReadNotification');
   expect(mark.query).toMatch(/^action=setReadNotification&user_id=4&text_id=1&type=notification&callback=/);
   expect((await standin.calls('notSend.php', 'getThisNot'))[0].query).toMatch(/^action=getThisNot&id=1&callback=/);
 });
 
-test('an empty inbox says so; offline shows the offline block and the network\'s return reloads', async ({ page, context, errors }) => {
-  void errors;
+test('an empty inbox says so; offline shows the offline block and the network\'s return reloads', async ({ page, context }) => {
   await start(page, '5');
   expect(await open(page, 'tabs.notifications')).toBe(true);
   await expect(inbox(page).locator('.screen-note')).toHaveText('ليس لديك اشعارات');
@@ -182,8 +177,7 @@ test('an empty inbox says so; offline shows the offline block and the network\'s
   await expect(inbox(page).locator('.screen-note')).toHaveText('ليس لديك اشعارات');
 });
 
-test('a first page that cannot be fetched ends the spinner and says so', async ({ page, errors }) => {
-  void errors;
+test('a first page that cannot be fetched ends the spinner and says so', async ({ page }) => {
   // (a dropped connection would be retried by the browser itself)
   await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'status', status: 503, times: 1 });
   await start(page, '4');
@@ -193,8 +187,7 @@ test('a first page that cannot be fetched ends the spinner and says so', async (
 });
 
 
-test('rows that are not records are left out; the valid ones show', async ({ page, errors }) => {
-  void errors;
+test('rows that are not records are left out; the valid ones show', async ({ page }) => {
   const valid = (id: string) => ({ id, type: 'notification', text_id: id, title: `عنوان ${id}`, content: 'نص', date_added: '1767000000', read: '1' });
   await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'answer', answer: [valid('91'), null, 1, 'x', valid('92')], times: 1 });
   await start(page, '4');
@@ -203,8 +196,7 @@ test('rows that are not records are left out; the valid ones show', async ({ pag
   await expect(inbox(page).locator('.notice-first')).toHaveText(['عنوان 91', 'عنوان 92']);
 });
 
-test('a notice whose markup pictures a server script calls nothing: every notice stays', async ({ page, errors }) => {
-  void errors;
+test('a notice whose markup pictures a server script calls nothing: every notice stays', async ({ page }) => {
   const all = async () => {
     const text = await (await fetch(`${STANDIN}/notSend.php?action=getAllNot&userId=4&id=0&offset=100&index=0&callback=c`)).text();
     return (JSON.parse(text.slice(2, -1)) as Array<{ id: string }>).map((n) => n.id);
@@ -218,14 +210,13 @@ test('a notice whose markup pictures a server script calls nothing: every notice
   await start(page, '4');
   await openInbox(page);
   await expect(row(page, id).locator('.notice-second img')).toHaveCount(1); // the notice reached its row
-  await page.waitForTimeout(1000); // time for a picture to load, were there one
+  await quietFor(page, 1000); // time for a picture to load, were there one
   expect(await standin.calls('notSend.php', 'deleteNotification')).toEqual([]);
   expect(await all()).toEqual(before);
   expect(await row(page, id).locator('.notice-second img').getAttribute('src')).toBeNull();
 });
 
-test('a server that never answers: the inbox says it could not reach it, and a refresh can start anew', async ({ page, errors }) => {
-  void errors;
+test('a server that never answers: the inbox says it could not reach it, and a refresh can start anew', async ({ page }) => {
   await standin.fault({ script: 'notSend.php', action: 'getAllNot', mode: 'hang', times: 1 });
   await start(page, '4');
   expect(await open(page, 'tabs.notifications')).toBe(true);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, currentName, queries, settle, scrollToEnd, signedIn, standin, STANDIN, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, currentName, queries, settle, scrollToEnd, signedIn, standin, STANDIN, norm, expectAccessible, answers } from './fixtures';
 
 /** Another seed user on the same phone: the stored session swapped, the app started again. */
 async function switchTo(page: Page, userId: string) {
@@ -22,8 +22,7 @@ async function openOrdersTab(page: Page): Promise<number> {
   return at;
 }
 
-test("a client's own requests, then an order with its applicants", async ({ page, errors }) => {
-  void errors;
+test("a client's own requests, then an order with its applicants", async ({ page }) => {
   await start(page, '2');
   const entered = await openOrdersTab(page);
   await expect(list(page).locator('.order-row')).toHaveCount(5);
@@ -75,8 +74,7 @@ test("a client's own requests, then an order with its applicants", async ({ page
   await expectAccessible(page);
 });
 
-test('a provider pages 23 incoming orders with banners, then switches lists', async ({ page, errors }) => {
-  void errors;
+test('a provider pages 23 incoming orders with banners, then switches lists', async ({ page }) => {
   // 22 more orders of the provider's category in the provider's two work places; the seed has one
   const orders = Array.from({ length: 22 }, (_, i) => ({
     id: String(100 + i), user_id: '3', cat_id: '11', cat_name: 'سباكة', place_id: i % 2 ? '12' : '40', address: `طلب سباكة رقم ${i + 1}`,
@@ -130,8 +128,7 @@ test('a provider pages 23 incoming orders with banners, then switches lists', as
   expect((await queries('subscriptions.php', 'checkSubscrioton')).length).toBeGreaterThanOrEqual(2);
 });
 
-test('order 7 shows its number and the texts of a finished order', async ({ page, errors }) => {
-  void errors;
+test('order 7 shows its number and the texts of a finished order', async ({ page }) => {
   await start(page, '5');
   await openOrdersTab(page);
   await list(page).locator('ion-segment-button[data-filter="altlabat-almunaffadha"]').click();
@@ -150,8 +147,7 @@ test('order 7 shows its number and the texts of a finished order', async ({ page
   await expectAccessible(page);
 });
 
-test("a third provider sees no other applicant's price or note", async ({ page, errors }) => {
-  void errors;
+test("a third provider sees no other applicant's price or note", async ({ page }) => {
   await start(page, '5');
   expect(await open(page, 'tabs.order-detail', { oId: '8' })).toBe(true);
   const d = detail(page);
@@ -162,8 +158,7 @@ test("a third provider sees no other applicant's price or note", async ({ page, 
   await expect(d.locator('.order-apply-button')).toHaveCount(1);
 });
 
-test('the apply gate: a membership not known yet, then a lapsed one that leads to the membership screen', async ({ page, errors }) => {
-  void errors;
+test('the apply gate: a membership not known yet, then a lapsed one that leads to the membership screen', async ({ page }) => {
   const applyOn9 = async (userId: string, changes: Record<string, unknown> = {}) => {
     await start(page, userId, changes);
     // the tab frame's membership check has answered (or hangs, as a pending payment does not)
@@ -181,7 +176,7 @@ test('the apply gate: a membership not known yet, then a lapsed one that leads t
   // a lapsed membership: the payment prompt leads to the membership screen
   await switchTo(page, '5');
   await expect.poll(async () => (await standin.calls('subscriptions.php', 'checkSubscrioton')).map((e) => e.query).join()).toContain('uId=5');
-  await page.waitForTimeout(300);
+  await expect.poll(() => answers(page, 'action=checkSubscrioton', 'uId=5')).toBe(1);
   expect(await open(page, 'tabs.order-detail', { oId: '9' })).toBe(true);
   await detail(page).locator('.order-apply-button').click();
   await expect(alert.locator('.alert-message')).toHaveText('يرجى تسديد الاشتراك اولا حتى تتمكن من استخدام التطبيق');
@@ -191,11 +186,10 @@ test('the apply gate: a membership not known yet, then a lapsed one that leads t
   await expect(alert).toHaveCount(0);
 });
 
-test('a tested provider applies with a note and a price; the client sees the applicant', async ({ page, errors }) => {
-  void errors;
+test('a tested provider applies with a note and a price; the client sees the applicant', async ({ page }) => {
   await start(page, '40');
   await expect.poll(async () => (await standin.calls('subscriptions.php', 'checkSubscrioton')).length).toBe(1);
-  await page.waitForTimeout(300);
+  await expect.poll(() => answers(page, 'action=checkSubscrioton')).toBe(1);
   await openOrdersTab(page);
   await list(page).locator('.order-row[data-order-id="9"]').click();
   const d = detail(page);
@@ -215,7 +209,7 @@ test('a tested provider applies with a note and a price; the client sees the app
   await d.locator('.order-apply-button').click();
   const popover = page.locator('ion-popover.apply-popover');
   await expect(popover.locator('.apply-send')).toBeVisible();
-  await page.waitForTimeout(300);
+  await settle(page);
   await page.screenshot({ path: 'test-results/order-apply-popover.png' });
   await expectAccessible(page);
 
@@ -264,8 +258,7 @@ test('a tested provider applies with a note and a price; the client sees the app
   await expect.poll(() => queries('notSend.php', 'setReadNotification')).toContain(`action=setReadNotification&user_id=2&text_id=${inbox[0].text_id}&type=accept`);
 });
 
-test('while the server announces a newer version, "قبول الطلب" only offers the update', async ({ page, errors }) => {
-  void errors;
+test('while the server announces a newer version, "قبول الطلب" only offers the update', async ({ page }) => {
   await standin.post('/__startup/version', { version: '1.0.1' });
   await start(page, '40');
   // the start-up prompt of the same version comes first
@@ -280,8 +273,7 @@ test('while the server announces a newer version, "قبول الطلب" only off
   expect(await standin.calls('orders-details.php', 'accept')).toEqual([]);
 });
 
-test('the demander deletes an order and goes back to the list', async ({ page, errors }) => {
-  void errors;
+test('the demander deletes an order and goes back to the list', async ({ page }) => {
   await start(page, '2');
   await openOrdersTab(page);
   await list(page).locator('.order-row[data-order-id="1"]').click();
@@ -295,8 +287,7 @@ test('the demander deletes an order and goes back to the list', async ({ page, e
   expect(await queries('orders-details.php', 'delete')).toEqual(['action=delete&oId=1&demander_id=2&user_id=2&insert_type=app_android_undefined']);
 });
 
-test('the ten states of the order detail show the same screen for their tab', async ({ page, errors }) => {
-  void errors;
+test('the ten states of the order detail show the same screen for their tab', async ({ page }) => {
   await start(page, '40');
   const states = [
     'tabs.order-detail', 'tabs.settings-order-detail', 'tabs.home-order-detail', 'home-order-detail', 'tabs.chatorderdetails',

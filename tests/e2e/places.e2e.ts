@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness, snap, norm } from './fixtures';
+import { test, expect, standin, openHarness, snap, norm, quietFor } from './fixtures';
 
 const picker = (page: Page, title: string) => page.locator('ion-modal.search-picker').filter({ has: page.locator('ion-title', { hasText: title }) });
 const rowNames = async (page: Page, title: string) => (await picker(page, title).locator('.picker-row').allTextContents()).map(norm);
@@ -8,8 +8,7 @@ const typeIn = async (page: Page, title: string, text: string) => {
   await input.fill(text);
 };
 
-test('the place picker filters as you type without a new request, then takes a sector', async ({ page, errors }) => {
-  void errors;
+test('the place picker filters as you type without a new request, then takes a sector', async ({ page }) => {
   await openHarness(page, 'places');
   await page.locator('#request-place').click();
   const govs = picker(page, 'المحافظات');
@@ -48,8 +47,7 @@ test('the place picker filters as you type without a new request, then takes a s
   expect(await standin.calls('place.php', 'getAllGovernorate')).toHaveLength(2);
 });
 
-test('a governorate without sectors shows the empty text; a failed look-up stays waiting', async ({ page, errors }) => {
-  void errors;
+test('a governorate without sectors shows the empty text; a failed look-up stays waiting', async ({ page }) => {
   await openHarness(page, 'places');
   await page.locator('#request-place').click();
   await picker(page, 'المحافظات').locator('.picker-row', { hasText: 'الأقصر' }).click();
@@ -62,12 +60,12 @@ test('a governorate without sectors shows the empty text; a failed look-up stays
   await standin.fault({ script: 'place.php', action: 'getAllGovernorate', mode: 'html', times: 1 });
   await page.locator('#request-place').click();
   await expect(picker(page, 'المحافظات').locator('.picker-waiting')).toContainText('...انتظر من فضلك');
-  await page.waitForTimeout(300);
+  // an error page leaves it waiting: nothing changes
+  await quietFor(page, 300);
   await expect(picker(page, 'المحافظات').locator('.picker-waiting')).toBeVisible();
 });
 
-test('the ad place: a governorate with sectors leads on, one without is the place', async ({ page, errors }) => {
-  void errors;
+test('the ad place: a governorate with sectors leads on, one without is the place', async ({ page }) => {
   await openHarness(page, 'places');
   await page.locator('#ad-place').click();
   const govs = picker(page, 'المحافظات');

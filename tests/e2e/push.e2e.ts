@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, registerPush, standin, STANDIN, norm } from './fixtures';
+import { test, expect, start, open, current, registerPush, standin, STANDIN, norm, settle, quietFor } from './fixtures';
 
 const provider = '4';
 const client = '2';
@@ -21,8 +21,7 @@ const alert = (page: Page) => page.locator('ion-alert');
 
 const chat13 = { mode: 'chat', pId: '2', orderId: '13', fullName: 'أحمد محمود', type: '', badge: '1', title: 'أحمد محمود', body: 'هل يمكنك الحضور اليوم؟' };
 
-test('the browser build registers its stream token for the signed-in account', async ({ page, errors }) => {
-  void errors;
+test('the browser build registers its stream token for the signed-in account', async ({ page }) => {
   await startRegistered(page, provider);
   const entries = await standin.calls('devices.php', 'addDevices');
   const entry = entries[entries.length - 1];
@@ -37,8 +36,7 @@ test('the browser build registers its stream token for the signed-in account', a
   await expect(alert(page)).toHaveCount(1);
 });
 
-test('a foreground chat message on the home tab asks, and "فتح" opens the chat in the home tab', async ({ page, errors }) => {
-  void errors;
+test('a foreground chat message on the home tab asks, and "فتح" opens the chat in the home tab', async ({ page }) => {
   await startRegistered(page, provider);
   expect((await current(page)).name).toBe('tabs.home');
   expect((await send('4', chat13)).reached).toBe(1);
@@ -46,7 +44,7 @@ test('a foreground chat message on the home tab asks, and "فتح" opens the cha
   await expect(alert(page).locator('.alert-message')).toHaveText('هل يمكنك الحضور اليوم؟');
   expect((await alert(page).locator('button').allTextContents()).map(norm)).toEqual(['إغلاق', 'فتح']);
   await expect.poll(() => badge(page)).toBe(1);
-  await page.waitForTimeout(700); // let the slide or the dialog finish
+  await settle(page);
   await page.screenshot({ path: 'test-results/push-confirm.png' });
   await alert(page).getByRole('button', { name: 'فتح' }).click();
   await expect.poll(async () => (await current(page)).name).toBe('tabs.home-chat');
@@ -55,13 +53,13 @@ test('a foreground chat message on the home tab asks, and "فتح" opens the cha
   await expect.poll(() => badge(page)).toBe(0);
 });
 
-test('a message of the conversation on screen shows nothing; another person about that order still asks', async ({ page, errors }) => {
-  void errors;
+test('a message of the conversation on screen shows nothing; another person about that order still asks', async ({ page }) => {
   await startRegistered(page, provider);
   expect(await open(page, 'tabs.home-chat', { pId: '2', orderId: '13', fullName: 'أحمد محمود' })).toBe(true);
   await expect.poll(async () => (await current(page)).name).toBe('tabs.home-chat');
   expect((await send('4', chat13)).reached).toBe(1);
-  await page.waitForTimeout(700);
+  // time for an alert or the badge, were either due
+  await quietFor(page, 700);
   await expect(alert(page)).toHaveCount(0);
   expect(await badge(page)).toBe(0);
   await send('4', { ...chat13, pId: '5', fullName: 'كريم الكهربائي', body: 'أنا متاح أيضاً' });
@@ -72,8 +70,7 @@ test('a message of the conversation on screen shows nothing; another person abou
   expect(await badge(page)).toBe(1);
 });
 
-test('a tapped order message opens the order detail in the home tab, from another tab', async ({ page, errors }) => {
-  void errors;
+test('a tapped order message opens the order detail in the home tab, from another tab', async ({ page }) => {
   await startRegistered(page, provider);
   await open(page, 'tabs.settings');
   await expect.poll(async () => (await current(page)).name).toBe('tabs.settings');
@@ -85,8 +82,7 @@ test('a tapped order message opens the order detail in the home tab, from anothe
   expect(await badge(page)).toBe(0);
 });
 
-test('a tapped general notice opens its detail over the frame', async ({ page, errors }) => {
-  void errors;
+test('a tapped general notice opens its detail over the frame', async ({ page }) => {
   await startRegistered(page, provider);
   await send('4', { mode: 'notification', text_id: '2', title: 'عروض رمضان', body: 'خصومات' }, true);
   await expect.poll(async () => (await current(page)).name).toBe('home-notifications-detail');
@@ -95,8 +91,7 @@ test('a tapped general notice opens its detail over the frame', async ({ page, e
   await expect(detail.locator('.notice-content li')).toHaveCount(2);
 });
 
-test("another user's action reaches the user as a push and in the inbox", async ({ page, errors }) => {
-  void errors;
+test("another user's action reaches the user as a push and in the inbox", async ({ page }) => {
   await startRegistered(page, client);
   // what the server does when provider 4 applies to client 2's order 13
   const sent = (await standin.post('/__push/notice', {

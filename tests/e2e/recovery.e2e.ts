@@ -14,8 +14,7 @@ const recovery = (page: Page) => shown(page, 'forgetPassword');
 const entered = (page: Page) => recovery(page).locator('.recovery-entered input');
 const submit = (page: Page) => recovery(page).locator('.recovery-submit button');
 
-test("a provider recovers by e-mail: a new six-digit password set, texted to the account's mobile, and it logs in", async ({ page, errors }) => {
-  void errors;
+test("a provider recovers by e-mail: a new six-digit password set, texted to the account's mobile, and it logs in", async ({ page }) => {
   await toRecovery(page);
   await expect(entered(page)).toHaveAttribute('placeholder', 'أدخل رقم الهاتف او البريد الإلكترونى');
   await expect(submit(page)).toBeDisabled();
@@ -55,8 +54,7 @@ test("a provider recovers by e-mail: a new six-digit password set, texted to the
   await expect.poll(() => currentName(page)).toBe('tabs.home');
 });
 
-test("a refusal shows the server's text and keeps what was typed; nothing is set or texted", async ({ page, errors }) => {
-  void errors;
+test("a refusal shows the server's text and keeps what was typed; nothing is set or texted", async ({ page }) => {
   await toRecovery(page);
   await entered(page).fill('01099999999');
   await submit(page).click();

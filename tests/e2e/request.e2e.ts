@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, currentName, registerPush, toastText, somePicture, settle, standin, STANDIN, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, currentName, registerPush, toastText, somePicture, settle, standin, STANDIN, norm, expectAccessible, quietFor } from './fixtures';
 
 const PLUMBING = { sId: '11', cId: '1', sName: 'سباكة' };
 
@@ -48,8 +48,7 @@ async function fillRequired(page: Page) {
 
 const publishCalls = () => standin.calls('publishRequest.php', 'publishRequest');
 
-test('a client publishes a request; a plumber of that sector is told; the orders tab opens anew with the banner', async ({ page, browser, errors }) => {
-  void errors;
+test('a client publishes a request; a plumber of that sector is told; the orders tab opens anew with the banner', async ({ page, browser }) => {
   // the provider who should hear of it, signed in on another phone
   const providerContext = await browser.newContext();
   const provider = await providerContext.newPage();
@@ -141,7 +140,7 @@ test('a client publishes a request; a plumber of that sector is told; the orders
   await expect(banner.locator('.full-banner-picture img')).toHaveAttribute('src', `${STANDIN}/uploads/ads/fullscreen-offer.png`);
   const [bannerCall] = await standin.calls('user.php', 'getAdd');
   expect(bannerCall.query).toMatch(/^action=getAdd&cat_id=11&place_id=1&ad_place=ad_alshasha_alkamila&place_type=sector&callback=/);
-  await page.waitForTimeout(500);
+  await settle(page);
   await page.screenshot({ path: 'test-results/request-banner.png' });
   await banner.locator('.full-banner-close').click();
   await expect(banner).toHaveCount(0);
@@ -152,11 +151,10 @@ test('a client publishes a request; a plumber of that sector is told; the orders
   await expect(page.locator('.ion-page[data-state="tabs.request"]:not(.ion-page-hidden)')).toHaveCount(0);
 });
 
-test('a refused or failed publication keeps everything typed, and the next try sends the same', async ({ page, errors }) => {
-  void errors;
+test('a refused or failed publication keeps everything typed, and the next try sends the same', async ({ page }) => {
   await start(page, '2');
   await openForm(page);
-  await page.waitForTimeout(1200); // the gate opens at its first tick
+  await quietFor(page, 1200); // the gate opens at its first tick, a second after the last order's answer
 
   // the checks before sending, in order
   await form(page).locator('.request-publish-button').click();
@@ -169,7 +167,7 @@ test('a refused or failed publication keeps everything typed, and the next try s
   await standin.fault({ script: 'publishRequest.php', mode: 'answer', answer: { error: 'الخدمة غير متاحة في هذا القطاع حاليا' }, times: 1 });
   await form(page).locator('.request-publish-button').click();
   await expect.poll(() => toastText(page)).toBe('الخدمة غير متاحة في هذا القطاع حاليا');
-  await page.waitForTimeout(400);
+  await settle(page);
   await page.screenshot({ path: 'test-results/request-refused.png' });
 
   // (a dropped connection the browser sends again by itself; an error answer it does not)
@@ -196,8 +194,7 @@ test('a refused or failed publication keeps everything typed, and the next try s
   await expectAccessible(page);
 });
 
-test('a last order 10 s old with an hour to wait keeps publishing closed, with the countdown', async ({ page, errors }) => {
-  void errors;
+test('a last order 10 s old with an hour to wait keeps publishing closed, with the countdown', async ({ page }) => {
   await standin.post('/__request/gate', { time_separator: 3600, userId: '2', date_added: '2026-12-30 17:00:00' });
   await page.clock.install({ time: new Date('2026-12-30T15:00:10Z') }); // 17:00:10 in Cairo
   await start(page, '2');
@@ -212,8 +209,7 @@ test('a last order 10 s old with an hour to wait keeps publishing closed, with t
   expect(await publishCalls()).toHaveLength(0);
 });
 
-test('both first look-ups failing end the wait in the failure note; its retry brings the form', async ({ page, errors }) => {
-  void errors;
+test('both first look-ups failing end the wait in the failure note; its retry brings the form', async ({ page }) => {
   await start(page, '2');
   for (const action of ['requeststateforms', 'lastOrderedRecord']) await standin.fault({ script: 'request.php', action, mode: 'status', status: 502, times: 1 });
   expect(await open(page, 'tabs.request', PLUMBING)).toBe(true);
@@ -230,7 +226,7 @@ test('both first look-ups failing end the wait in the failure note; its retry br
   await expect(form(page).locator('.loading-block')).toHaveCount(0);
   expect(await standin.calls('request.php', 'lastOrderedRecord')).toHaveLength(2);
   // the gate opens with the answer (at its first tick): a publication gets as far as its first check
-  await page.waitForTimeout(1200);
+  await quietFor(page, 1200);
   await form(page).locator('.request-publish-button').click();
   await expect.poll(() => toastText(page)).toBe('يرجى إدخال اسم الطلب');
 });

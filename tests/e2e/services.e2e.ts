@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, queries, settle, scrollToEnd, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, queries, settle, scrollToEnd, standin, norm, expectAccessible, quietFor, nextAnswer } from './fixtures';
 
 const screen = (page: Page) => page.locator('.ion-page[data-state="tabs.services"]');
 const rows = (page: Page) => screen(page).locator('.provider-row');
@@ -17,12 +17,12 @@ async function openPharmacies(page: Page) {
 /** Marks a point by tapping the map, and waits until it is written. */
 async function markOnMap(page: Page) {
   await expect(mapModal(page).locator('.leaflet-marker-icon')).toHaveCount(1);
+  const written = nextAnswer(page, 'geocode/json', 'latlng=');
   await mapModal(page).locator('.map-area').tap({ position: { x: 80, y: 140 } });
-  await page.waitForTimeout(300);
+  await written;
 }
 
-test('a client with saved points sees the providers around the first one, ten at a time, and pulls to refresh', async ({ page, errors }) => {
-  void errors;
+test('a client with saved points sees the providers around the first one, ten at a time, and pulls to refresh', async ({ page }) => {
   await start(page, '2');
   await openPharmacies(page);
   await expect(rows(page)).toHaveCount(10);
@@ -63,7 +63,8 @@ test('a client with saved points sees the providers around the first one, ten at
   expect((await offers())[1]).toBe('action=serviceAlloffers&index=10&limit=10&id=21&userId=2&lat=30.082&lon=31.245&insert_type=app_android_undefined');
   await expect(rows(page).last().locator('.provider-distance')).toHaveText(/^1,\d{3}\.\d{2} كلم$/);
   await scrollToEnd(screen(page));
-  await settle(page);
+  // time for a third page to be asked, were it
+  await quietFor(page, 600);
   expect(await offers()).toHaveLength(2);
   await page.screenshot({ path: 'test-results/services-list-end.png' });
 
@@ -84,8 +85,7 @@ test('a client with saved points sees the providers around the first one, ten at
   await expect.poll(() => current(page)).toEqual({ name: 'tabs.home-profile', params: { mId: '801' } });
 });
 
-test('a map search starts the list again at index 0 around the point; "إلغاء" keeps the former point', async ({ page, errors }) => {
-  void errors;
+test('a map search starts the list again at index 0 around the point; "إلغاء" keeps the former point', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.services', { sId: '21', sName: 'صيدليات' })).toBe(true);
   await expect(rows(page)).toHaveCount(10);
@@ -125,8 +125,7 @@ test('a map search starts the list again at index 0 around the point; "إلغا�
   expect([next.get('index'), next.get('lat'), next.get('lon')]).toEqual(['10', lat, lon]);
 });
 
-test('a client without saved points gets the map at once; "إلغاء" says there is nobody to show', async ({ page, context, errors }) => {
-  void errors;
+test('a client without saved points gets the map at once; "إلغاء" says there is nobody to show', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 31.2, longitude: 29.9 });
   // no reminder of an unfinished order over the screen

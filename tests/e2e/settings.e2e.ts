@@ -1,14 +1,13 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, whenStarted, logIn, open, currentName, unreadCount, shown as screen, queries, standin, norm, expectAccessible } from './fixtures';
+import { test, expect, start, whenStarted, logIn, open, currentName, unreadCount, shown as screen, queries, standin, norm, expectAccessible, settle, quietFor } from './fixtures';
 
 const hub = (page: Page) => screen(page, 'tabs.settings');
 const entry = (page: Page, id: string) => hub(page).locator(`ion-item[data-entry="${id}"]`);
-const settleSlide = (page: Page) => page.waitForTimeout(700);
 
 async function openHub(page: Page) {
   await page.locator('#tab-button-settings').click();
   await expect(entry(page, 'logout')).toBeVisible();
-  await settleSlide(page);
+  await settle(page);
 }
 
 /** Another user's doing: unread messages and notices, published ads. */
@@ -33,8 +32,7 @@ async function answerOutside(page: Page) {
   await page.context().route(/^https?:\/\/(solvane\.)?example\.com\//, (r) => r.fulfill({ body: 'ok', contentType: 'text/plain' }));
 }
 
-test('a client\'s hub: the header, the entries in order with their counts, the links, sharing and the terms', async ({ page, context, errors }) => {
-  void errors;
+test('a client\'s hub: the header, the entries in order with their counts, the links, sharing and the terms', async ({ page, context }) => {
   // the client has 1 unread message, 3 unread notices and 1 published ad in the seed
   await fillWorld('2', 2, 2, 149);
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
@@ -91,8 +89,7 @@ test('a client\'s hub: the header, the entries in order with their counts, the l
   await expect.poll(async () => (await standin.calls('message.php', 'msgUnRead')).length).toBe(2);
 });
 
-test('a provider\'s hub; log-out opens the entry screen for good, and the next user sees their own hub', async ({ page, errors }) => {
-  void errors;
+test('a provider\'s hub; log-out opens the entry screen for good, and the next user sees their own hub', async ({ page }) => {
   await start(page, '4');
   await openHub(page);
   await expect(hub(page).locator('.hub-name')).toHaveText('محمد السباك');
@@ -110,8 +107,10 @@ test('a provider\'s hub; log-out opens the entry screen for good, and the next u
   // the members entry and the gear open their states (the screens themselves are not built yet)
   await entry(page, 'userSub').click();
   await expect.poll(() => currentName(page)).toBe('tabs.user-sub');
-  await page.goBack();
+  // back as a person goes back: the screen's own back button
+  await screen(page, 'tabs.user-sub').locator('ion-back-button').click();
   await expect.poll(() => currentName(page)).toBe('tabs.settings');
+  await expect(entry(page, 'logout')).toBeVisible();
 
   await entry(page, 'logout').click();
   await expect(page).toHaveURL(/\/walkthough$/);
@@ -138,8 +137,7 @@ test('a provider\'s hub; log-out opens the entry screen for good, and the next u
   expect((await queries('message.php', 'msgUnRead')).at(-1)).toBe('action=msgUnRead&user_id=2');
 });
 
-test('the contact form: checks in order, a refusal keeps the texts, a sent message empties it', async ({ page, errors }) => {
-  void errors;
+test('the contact form: checks in order, a refusal keeps the texts, a sent message empties it', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.settings-contact-us')).toBe(true);
   const form = screen(page, 'tabs.settings-contact-us');
@@ -169,7 +167,7 @@ test('the contact form: checks in order, a refusal keeps the texts, a sent messa
   expect(await standin.calls('user.php', 'send-mail')).toHaveLength(0);
 
   await field('email').fill('mona@example.com');
-  await settleSlide(page);
+  await settle(page);
   await page.screenshot({ path: 'test-results/contact.png' });
   await expectAccessible(page);
   await send.click();
@@ -191,8 +189,7 @@ test('the contact form: checks in order, a refusal keeps the texts, a sent messa
   );
 });
 
-test('a static page with hostile markup runs nothing, and only its web links open', async ({ page, context, errors }) => {
-  void errors;
+test('a static page with hostile markup runs nothing, and only its web links open', async ({ page, context }) => {
   await answerOutside(page);
   await start(page, '2');
   expect(await open(page, 'tabs.page', { pId: 7, type: 'page' })).toBe(true);
@@ -203,7 +200,8 @@ test('a static page with hostile markup runs nothing, and only its web links ope
   await expect(body.locator('b').first()).toHaveText('العملاء');
   expect(await body.locator('script, iframe, svg, [onerror], [onload], [style]').count()).toBe(0);
   expect(await body.locator('a[href^="javascript"], a[href^="mailto"]').count()).toBe(0);
-  await settleSlide(page);
+  // time for anything the markup might run to run, were it kept (the slide ends well before)
+  await quietFor(page, 700);
   expect(await page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
   await page.screenshot({ path: 'test-results/static-page.png' });
   await expectAccessible(page);
@@ -215,14 +213,14 @@ test('a static page with hostile markup runs nothing, and only its web links ope
   // a link that is not a web link leads nowhere
   await body.getByText('راسلنا').click();
   await body.getByText('اضغط هنا').click();
-  await page.waitForTimeout(300);
+  // time for a page or a navigation to open, were one due
+  await quietFor(page, 300);
   expect(context.pages()).toHaveLength(1);
   await expect.poll(() => currentName(page)).toBe('tabs.page');
   expect(await queries('pages.php')).toEqual(['id=7&type=page']);
 });
 
-test('about the app: 13 articles come as 10 then 3, and a row opens its article', async ({ page, errors }) => {
-  void errors;
+test('about the app: 13 articles come as 10 then 3, and a row opens its article', async ({ page }) => {
   await start(page, '2');
   await page.locator('#tab-button-explain').click();
   const list = screen(page, 'tabs.explain');
@@ -232,7 +230,7 @@ test('about the app: 13 articles come as 10 then 3, and a row opens its article'
   await expect(first.locator('.explain-title')).toHaveText('كيف تطلب خدمة');
   await expect(first.locator('.explain-summary')).toHaveText(/^اختر القسم المناسب من الصفحة الرئيسية .+ {2}المزيد$/);
   expect((await first.locator('.explain-summary').textContent())!.length).toBe(60 + '  المزيد'.length);
-  await settleSlide(page);
+  await settle(page);
   await page.screenshot({ path: 'test-results/explain.png' });
   await expectAccessible(page);
 
@@ -242,7 +240,8 @@ test('about the app: 13 articles come as 10 then 3, and a row opens its article'
   // a picture-only article: no text before "المزيد"
   await expect(list.locator('.explain-row').last().locator('.explain-summary')).toHaveText(/^\s*المزيد$/);
   await scrollToEnd();
-  await page.waitForTimeout(500);
+  // time for a third page to be asked, were it
+  await quietFor(page, 500);
   expect((await queries('user.php', 'getAllExplainApp')).map((q) => /index=(\d+)/.exec(q)![1])).toEqual(['0', '10']);
 
   await list.locator('.explain-row').nth(1).click();
@@ -251,8 +250,7 @@ test('about the app: 13 articles come as 10 then 3, and a row opens its article'
   expect((await queries('pages.php')).at(-1)).toBe('id=102&type=explain');
 });
 
-test('the welcome message opened from the inbox marks its notice read, and the count goes down by one', async ({ page, errors }) => {
-  void errors;
+test('the welcome message opened from the inbox marks its notice read, and the count goes down by one', async ({ page }) => {
   await start(page, '4');
   await openHub(page);
   await expect(entry(page, 'notifications').locator('ion-badge')).toHaveText('10');
@@ -266,7 +264,8 @@ test('the welcome message opened from the inbox marks its notice read, and the c
   await expect.poll(() => unreadCount(page)).toBe(9);
   expect(await queries('user.php', 'getWelcomeMessage')).toEqual(['action=getWelcomeMessage&cId=2&user_id=4']);
   expect(await queries('notSend.php', 'setReadNotification')).toEqual(['action=setReadNotification&user_id=4&text_id=2&type=welcome_message']);
-  await settleSlide(page);
+  // time for anything the markup might run to run, were it kept (the slide ends well before)
+  await quietFor(page, 700);
   expect(await page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
   await page.screenshot({ path: 'test-results/welcome.png' });
   await expectAccessible(page);

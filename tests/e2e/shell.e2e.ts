@@ -1,7 +1,6 @@
 import { test, expect, start, open, current, toastText } from './fixtures';
 
-test('a screen whose code cannot be fetched offline says so, and opens once the network is back', async ({ page, context, errors }) => {
-  void errors;
+test('a screen whose code cannot be fetched offline says so, and opens once the network is back', async ({ page, context }) => {
   await start(page, '2');
   await expect.poll(() => current(page)).toMatchObject({ name: 'tabs.home' });
   await context.setOffline(true);
@@ -13,8 +12,7 @@ test('a screen whose code cannot be fetched offline says so, and opens once the 
   await expect(page.locator('.ion-page[data-state="tabs.settings-contact-us"] ion-title')).toHaveText('تواصل معنا');
 });
 
-test('the web build ships the app icon as its favicon', async ({ page, request, errors }) => {
-  void errors;
+test('the web build ships the app icon as its favicon', async ({ page, request }) => {
   await start(page);
   const href = await page.locator('link[rel="icon"]').getAttribute('href');
   expect(href).toMatch(/logo.*\.svg$/);

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, currentName, shown, stored, logIn, pick, query, snap, standin, norm, expectAccessible, type LogEntry } from './fixtures';
+import { test, expect, start, open, currentName, shown, stored, logIn, pick, query, snap, standin, norm, expectAccessible, type LogEntry, answers, quietFor, settle } from './fixtures';
 
 type E2e = { session: { signOutClearing(): Promise<void> } };
 
@@ -55,8 +55,7 @@ async function logsInAgain(page: Page, mobile: string, password: string, id: str
   expect(JSON.parse((await stored(page, 'myInfo'))!)).toMatchObject({ id });
 }
 
-test('a client signs up with an e-mail, lands on the home tab, and the welcome notice comes 20 s after the delay "0"', async ({ page, errors }) => {
-  void errors;
+test('a client signs up with an e-mail, lands on the home tab, and the welcome notice comes 20 s after the delay "0"', async ({ page }) => {
   await page.clock.install();
   await standin.fault({ script: 'register.php', action: 'getTimeWelcomeNewProvide', mode: 'answer', answer: '0' });
   await openForm(page);
@@ -147,9 +146,11 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
   const [asked] = await standin.calls('register.php', 'getTimeWelcomeNewProvide');
   const pausedAt = (await page.evaluate(() => Date.now())) + 200;
   await page.clock.pauseAt(pausedAt);
-  await page.waitForTimeout(300);
+  // the delay's answer in: the welcome timer is set on the paused clock
+  await expect.poll(() => answers(page, 'action=getTimeWelcomeNewProvide')).toBe(1);
   await page.clock.runFor(Math.max(0, asked.time + 19_000 - pausedAt));
-  await page.waitForTimeout(300);
+  // time for a welcome request to reach the stand-in, were one due
+  await quietFor(page, 300);
   expect(await standin.calls('register.php', 'sendWelcomeMessage')).toHaveLength(0);
   await page.clock.runFor(1_500);
   await expect.poll(async () => (await standin.calls('register.php', 'sendWelcomeMessage')).length).toBe(1);
@@ -170,14 +171,13 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
   await logsInAgain(page, '01098765432', '00123456', id);
 });
 
-test('a request-type provider names three work areas; a 13-digit national id keeps "التالي" disabled', async ({ page, errors }) => {
-  void errors;
+test('a request-type provider names three work areas; a 13-digit national id keeps "التالي" disabled', async ({ page }) => {
   await openForm(page);
   await step(page, 1).getByRole('button', { name: 'تسجيل كمقدم خدمة' }).click();
   const services = page.locator('ion-modal.signup-service-modal');
   await expect(services.locator('.category-row')).toHaveCount(2);
   expect((await services.locator('.category-row ion-label').allTextContents()).map(norm)).toEqual(['خدمات الصيانة والطلبات', 'خدمات قريبة منك']);
-  await page.waitForTimeout(500);
+  await settle(page);
   await expectAccessible(page);
   await snap(page, 'signup-services');
 
@@ -243,8 +243,7 @@ test('a request-type provider names three work areas; a 13-digit national id kee
   await logsInAgain(page, '01055554444', '4321', record.id);
 });
 
-test('a listing-type provider picks a map point; a mobile already registered shows the server text and keeps every field', async ({ page, context, errors }) => {
-  void errors;
+test('a listing-type provider picks a map point; a mobile already registered shows the server text and keeps every field', async ({ page, context }) => {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 30.1, longitude: 31.2 });
   await openForm(page);

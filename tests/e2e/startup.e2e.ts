@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startWith, open, current, currentName, stored, query, signedIn, standin, openHarness, norm } from './fixtures';
+import { test, expect, start, startWith, open, current, currentName, stored, query, signedIn, standin, openHarness, norm, settle, quietFor } from './fixtures';
 
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const alert = (page: Page) => page.locator('ion-alert');
@@ -17,8 +17,7 @@ async function catchOpened(page: Page) {
   return () => page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
 
-test('a cold start with nothing stored stamps the last use, logs out nobody and shows the entry screen', async ({ page, errors }) => {
-  void errors;
+test('a cold start with nothing stored stamps the last use, logs out nobody and shows the entry screen', async ({ page }) => {
   await start(page);
   await expect.poll(() => currentName(page)).toBe('walkthough');
   await expect(page.locator('.ion-page[data-state="walkthough"]')).toBeVisible();
@@ -32,13 +31,13 @@ test('a cold start with nothing stored stamps the last use, logs out nobody and 
   expect(await standin.calls('login.php')).toHaveLength(0);
   // the installed version is stored for the next launch; no update prompt
   await expect.poll(() => stored(page, 'version')).toBe('1.0.0');
-  await page.waitForTimeout(300);
+  // time for an update prompt, were one due
+  await quietFor(page, 300);
   await expect(alert(page)).toHaveCount(0);
   await page.screenshot({ path: '/tmp/shots/startup-cold.png' });
 });
 
-test('a stored login whose answer names no user signs out and opens the entry screen', async ({ page, errors }) => {
-  void errors;
+test('a stored login whose answer names no user signs out and opens the entry screen', async ({ page }) => {
   await startWith(page, { ...signedIn('2'), password: '999999' });
   await expect.poll(() => currentName(page)).toBe('walkthough');
   const [login] = await standin.calls('login.php');
@@ -52,14 +51,14 @@ test('a stored login whose answer names no user signs out and opens the entry sc
   await expect(page.locator('ion-tab-bar')).toBeHidden();
 });
 
-test('a newer server version shows the update prompt; one equal to the installed version does not', async ({ page, errors }) => {
-  void errors;
+test('a newer server version shows the update prompt; one equal to the installed version does not', async ({ page }) => {
   const opened = await catchOpened(page);
   // stored by the launch before an update: the server's version is the installed one
   await startWith(page, { ...signedIn('2'), version: '0.9.0' });
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await expect.poll(async () => (await standin.calls('user.php', 'getVersion')).length).toBe(1);
-  await page.waitForTimeout(500);
+  // time for an update prompt, were one due
+  await quietFor(page, 500);
   await expect(alert(page)).toHaveCount(0);
 
   await standin.post('/__startup/version', { version: '1.0.10' });
@@ -74,8 +73,7 @@ test('a newer server version shows the update prompt; one equal to the installed
   expect(await opened()).toEqual(['https://play.google.com/store/apps/details?id=com.solvane.services']);
 });
 
-test('an unfinished order shows the reminder; "إنهاء الطلب" opens its detail in the home tab', async ({ page, errors }) => {
-  void errors;
+test('an unfinished order shows the reminder; "إنهاء الطلب" opens its detail in the home tab', async ({ page }) => {
   await start(page, '3');
   const reminder = alert(page);
   await expect(reminder.locator('.alert-title')).toHaveText('تذكير');
@@ -95,8 +93,7 @@ test('an unfinished order shows the reminder; "إنهاء الطلب" opens its 
 // the harness page, over the entry screen start-up opened (which has its own offline block)
 const harnessPage = (page: Page) => page.locator('.ion-page:not([data-state])').last();
 
-test('going offline shows the offline block; coming back reloads the screen once', async ({ page, context, errors }) => {
-  void errors;
+test('going offline shows the offline block; coming back reloads the screen once', async ({ page, context }) => {
   await openHarness(page, 'connectivity');
   await expect(page.locator('#loads')).toHaveText('1');
   const before = (await standin.calls('user.php', 'getVersion')).length;
@@ -107,45 +104,45 @@ test('going offline shows the offline block; coming back reloads the screen once
   await context.setOffline(false);
   await expect(harnessPage(page).getByText('التطبيق يتطلب الاتصال بالشبكة')).toHaveCount(0);
   await expect(page.locator('#loads')).toHaveText('2');
-  await page.waitForTimeout(500);
+  // time for another load, were one due
+  await quietFor(page, 500);
   await expect(page.locator('#loads')).toHaveText('2');
   expect((await standin.calls('user.php', 'getVersion')).length).toBe(before + 1);
 });
 
-test('the back button closes an open modal first, then goes back; the entry screen asks before closing', async ({ page, errors }) => {
-  void errors;
+test('the back button closes an open modal first, then goes back; the entry screen asks before closing', async ({ page }) => {
   await openHarness(page, 'connectivity');
   await page.locator('#open-modal').click();
   await expect(page.locator('#modal-text')).toBeVisible();
   await back(page);
   await expect(page.locator('#modal-text')).toBeHidden();
   await expect(page).toHaveURL(/\/__harness\/connectivity$/);
-  await page.waitForTimeout(300);
+  await settle(page);
   await back(page);
   await expect.poll(() => currentName(page)).toBe('walkthough');
   // the entry screen: the exit confirm, which the next press closes
-  await page.waitForTimeout(600);
+  await settle(page);
   await back(page);
   await expect(alert(page).locator('.alert-message')).toHaveText('هل تريد إغلاق التطبيق');
+  // a press while the confirm still slides in is lost (Ionic dismisses only a shown overlay)
+  await settle(page);
   await back(page);
   await expect(alert(page)).toHaveCount(0);
   expect(await currentName(page)).toBe('walkthough');
 });
 
-test('the back button on the orders tab goes home', async ({ page, errors }) => {
-  void errors;
+test('the back button on the orders tab goes home', async ({ page }) => {
   await start(page, '2');
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await open(page, 'tabs.orders');
   await expect.poll(() => currentName(page)).toBe('tabs.orders');
-  await page.waitForTimeout(600);
+  await settle(page);
   await back(page);
   await expect.poll(() => currentName(page)).toBe('tabs.home');
   await expect(page.locator('#tab-button-home')).toHaveClass(/tab-selected/);
 });
 
-test('server markup is shown sanitised, its web links open in the in-app browser; video, picture and long press', async ({ page, errors }) => {
-  void errors;
+test('server markup is shown sanitised, its web links open in the in-app browser; video, picture and long press', async ({ page }) => {
   const opened = await catchOpened(page);
   // the player's page, served here: the test machine has no way out
   await page.route('https://www.youtube.com/**', (r) => r.fulfill({ contentType: 'text/html', body: '<body style="background:#222"></body>' }));
@@ -177,14 +174,15 @@ test('server markup is shown sanitised, its web links open in the in-app browser
   // a short tap is no long press
   await press.dispatchEvent('pointerdown', { clientX: 20, clientY: 10 });
   await press.dispatchEvent('pointerup');
-  await page.waitForTimeout(700);
+  // past a long press's hold (500 ms): the short tap pressed nothing
+  await quietFor(page, 700);
   await expect(page.locator('#press-count')).toHaveText('1/2');
 
   await page.locator('#thumb').click();
   const viewer = page.locator('ion-modal.picture-viewer');
   await expect(viewer.locator('img.picture-viewer-img')).toHaveAttribute('src', /ads\/fullscreen-offer\.png$/);
   await expect(viewer.locator('img.picture-viewer-img')).toBeVisible();
-  await page.waitForTimeout(600); // the modal's slide
+  await settle(page);
   await page.screenshot({ path: '/tmp/shots/startup-picture.png' });
   await back(page);
   await expect(viewer).toHaveCount(0);

@@ -5,8 +5,7 @@ const SIGN_IN_NOT_KEPT_TEXT = 'تم تسجيل الدخول، لكن تعذر ح
 const NOT_KEPT_TEXT = 'تم حفظ التعديل على الخادم، لكن تعذر حفظه على الهاتف';
 
 // What the phone keeps is outside input: a stored value of the wrong form counts as not stored.
-test('a stored record whose id is an object reaches no request; the remembered login restores the account', async ({ page, errors }) => {
-  void errors;
+test('a stored record whose id is an object reaches no request; the remembered login restores the account', async ({ page }) => {
   const good = signedIn('2');
   await seedStorage(page, { ...good, myInfo: { ...(good.myInfo as object), id: { a: 1 } } });
   await page.goto('/');
@@ -17,8 +16,7 @@ test('a stored record whose id is an object reaches no request; the remembered l
   for (const e of log) expect(e.query, `${e.script} ${e.action}`).not.toMatch(/%7B|\{/i);
 });
 
-test('a remembered mobile of a form no login writes is not sent', async ({ page, errors }) => {
-  void errors;
+test('a remembered mobile of a form no login writes is not sent', async ({ page }) => {
   await seedStorage(page, { ...signedIn('2'), email: 'x'.repeat(5000) });
   await page.goto('/');
   await whenStarted(page);
@@ -34,8 +32,7 @@ const fillStorage = (page: Page) =>
     };
   });
 
-test('a sign-in the phone cannot keep says so; the next start is signed out, as told', async ({ page, errors }) => {
-  void errors;
+test('a sign-in the phone cannot keep says so; the next start is signed out, as told', async ({ page }) => {
   await toLogin(page);
   await fillStorage(page);
   await logIn(page, '01011111111', '123456');
@@ -47,8 +44,7 @@ test('a sign-in the phone cannot keep says so; the next start is signed out, as 
   await expect(page).toHaveURL(/\/walkthough$/);
 });
 
-test('a profile save the phone cannot keep shows no success text and says why', async ({ page, errors }) => {
-  void errors;
+test('a profile save the phone cannot keep shows no success text and says why', async ({ page }) => {
   await start(page, '2');
   await page.locator('#tab-button-settings').click();
   const hub = shown(page, 'tabs.settings');

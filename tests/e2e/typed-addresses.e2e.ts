@@ -2,8 +2,7 @@ import { test, expect, seedStorage, signedIn, whenStarted, current, shown } from
 
 // An address typed as the frame's /tabs followed by a state's own pattern opens that state in
 // the tab the table gives it, as its generated address does.
-test('typed frame addresses open their states in their own tabs; one of no state opens the first screen', async ({ page, errors }) => {
-  void errors;
+test('typed frame addresses open their states in their own tabs; one of no state opens the first screen', async ({ page }) => {
   await seedStorage(page, signedIn('2'));
   await page.goto('/tabs/state-url/11/3/سباكة');
   await whenStarted(page);

@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { test, expect, standin, openHarness, somePicture, STANDIN, APP_ORIGIN } from './fixtures';
+import { test, expect, standin, openHarness, somePicture, STANDIN, APP_ORIGIN, quietFor } from './fixtures';
 
 const FOLDER = encodeURIComponent('../templates/default/uploads/');
 
@@ -12,8 +12,7 @@ async function choosePicture(page: Page, button: RegExp, file: { name: string; m
   await (await chooser).setFiles(file);
 }
 
-test('a picture chosen through the file input uploads with a visible percentage and keeps its reply name', async ({ page, errors }) => {
-  void errors;
+test('a picture chosen through the file input uploads with a visible percentage and keeps its reply name', async ({ page }) => {
   await openHarness(page, 'uploads');
   const buffer = await somePicture(page);
   // a slow uplink, so the percentage can be seen on its way
@@ -48,8 +47,7 @@ test('a picture chosen through the file input uploads with a visible percentage 
   expect((await fetch(`${STANDIN}/uploads/orders/${name}`)).status).toBe(404);
 });
 
-test('the camera falls back to the file input; each kind goes to its own script and folder', async ({ page, errors }) => {
-  void errors;
+test('the camera falls back to the file input; each kind goes to its own script and folder', async ({ page }) => {
   await openHarness(page, 'uploads');
   const png = { name: 'shot.png', mimeType: 'image/png', buffer: readFileSync('server/seed/uploads/ads/banner-electric.png') };
   for (const [kind, script, query, folder] of [
@@ -71,8 +69,7 @@ test('the camera falls back to the file input; each kind goes to its own script 
   await page.screenshot({ path: '/tmp/uploads-kinds.png' });
 });
 
-test('a chat document goes up to upload.php with its message id', async ({ page, errors }) => {
-  void errors;
+test('a chat document goes up to upload.php with its message id', async ({ page }) => {
   await openHarness(page, 'uploads');
   await page.locator('#document').setInputFiles({ name: 'عرض سعر.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%test\n') });
   await expect(page.locator('.job').first()).toHaveAttribute('data-status', 'stored');
@@ -81,8 +78,7 @@ test('a chat document goes up to upload.php with its message id', async ({ page,
   expect(call.query).toBe(`action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=4`);
 });
 
-test('a failed transfer shows no name and lets the user try again', async ({ page, errors }) => {
-  void errors;
+test('a failed transfer shows no name and lets the user try again', async ({ page }) => {
   await openHarness(page, 'uploads');
   const file = { name: 'a.jpg', mimeType: 'image/jpeg', buffer: await somePicture(page) };
   // (the browser sends a request again by itself when its connection drops; an error answer it does not)
@@ -94,8 +90,7 @@ test('a failed transfer shows no name and lets the user try again', async ({ pag
   await expect(page.locator('.job').nth(1)).toHaveAttribute('data-status', 'stored');
 });
 
-test('a permission denied for good shows the settings confirm and takes no picture', async ({ page, errors }) => {
-  void errors;
+test('a permission denied for good shows the settings confirm and takes no picture', async ({ page }) => {
   // the site's camera blocked in the browser: the browser's "denied for good"
   const pageCdp = await page.context().newCDPSession(page);
   const { targetInfo } = await pageCdp.send('Target.getTargetInfo');
@@ -120,15 +115,15 @@ test('a permission denied for good shows the settings confirm and takes no pictu
     await alert.locator('.alert-button', { hasText: button }).click();
     await expect(alert).toHaveCount(0);
   }
-  await page.waitForTimeout(300);
+  // time for the chooser to open, were it due
+  await quietFor(page, 300);
   expect(chooserOpened).toBe(false);
   await expect(page.locator('.job')).toHaveCount(0);
   expect(await standin.calls('uploadImage.php')).toHaveLength(0);
   await cdp.send('Browser.resetPermissions', { browserContextId });
 });
 
-test('the stand-in refuses traversal names, in uploads and in deletions', async ({ request, errors }) => {
-  void errors;
+test('the stand-in refuses traversal names, in uploads and in deletions', async ({ request }) => {
   const reply = await request.post(`${STANDIN}/uploadImage.php?uploadFolder=${FOLDER}&userId=4&type=work`, {
     multipart: { file: { name: '../../../server/seed/users.json', mimeType: 'image/jpeg', buffer: Buffer.from([0xff, 0xd8, 0xff, 0xd9]) } },
   });
