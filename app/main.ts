@@ -28,7 +28,7 @@ import { openState, openStateClearing } from './navigation';
 import { goBack } from './backButton';
 import { alertBox, confirmBox, toast, withLoading } from './ui';
 import { preloadOverlays } from './overlays';
-import { countRequests, firstScreenShown, dropEarly } from './firstScreen';
+import { countRequests, firstScreenShown, leaveFirstScreen } from './firstScreen';
 import { installChunkRetry } from './chunkRetry';
 import { askHomeEarly } from '@/market/homeEarly';
 
@@ -69,14 +69,14 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   await firstScreenShown();
-  dropEarly();
   // the rest of the routes, and of start-up (silent login, version check, reminders...), once
   // the shown screen leaves the main thread idle
-  whenIdle(afterFirstScreen, 1000);
+  whenIdle(restOfStartUp, 1000);
 }
 
-function afterFirstScreen(): void {
+function restOfStartUp(): void {
   completeRoutes();
+  leaveFirstScreen();
   const started = import('./startup').then((m) => m.startUp());
   // what the next screens need, fetched while the user looks at this one (a dialog or a back
   // button then shows at once, and also after the network is gone)

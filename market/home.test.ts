@@ -6,7 +6,7 @@ import { accountView } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
-import { askEarly, dropEarly, takeEarly } from '@/app/firstScreen';
+import { askEarly, leaveFirstScreen, takeEarly } from '@/app/firstScreen';
 import { HOME_EARLY } from './homeEarly';
 
 import { settle } from '@/app/testing/settle';
@@ -159,6 +159,16 @@ describe('home screen', () => {
     expect(getAllcats).toHaveBeenCalledTimes(1);
   });
 
+  it('answers come before the screen is built are in its first render: no waiting block, no request', async () => {
+    askEarly(HOME_EARLY.grid, async () => structuredClone(answer));
+    askEarly(HOME_EARLY.visits, async () => 15874);
+    await settle();
+    const getAllcats = vi.fn(async () => ({}));
+    const { vm } = start({ home: { getAllcats }, visits: { all: getAllcats }, early: takeEarly });
+    expect([vm.grid.loading, vm.tiles.length, vm.visits]).toEqual([false, 7, '15874']);
+    expect(getAllcats).not.toHaveBeenCalled();
+  });
+
   it('a failed launch request shows the failure with its retry; one nobody took is dropped', async () => {
     askEarly(HOME_EARLY.grid, async () => Promise.reject(new RequestFailure('network', 'x')));
     const getAllcats = vi.fn(async () => structuredClone(answer));
@@ -169,7 +179,7 @@ describe('home screen', () => {
     expect([vm.grid.failed, vm.tiles.length, getAllcats.mock.calls.length]).toEqual([false, 7, 1]);
 
     askEarly(HOME_EARLY.grid, async () => ({}));
-    dropEarly();
+    leaveFirstScreen();
     expect(takeEarly(HOME_EARLY.grid)).toBeUndefined();
   });
 });

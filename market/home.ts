@@ -6,7 +6,7 @@ import { network } from '@/app/connectivity';
 import { choiceBox } from '@/app/ui';
 import { text } from '@/app/readers';
 import { config } from '@/app/config';
-import { takeEarly } from '@/app/firstScreen';
+import { takeEarly, type EarlyAnswer } from '@/app/firstScreen';
 import {
   HomeCatsService,
   getAppVis,
@@ -24,7 +24,8 @@ import {
 import { follow, type ChoiceTool } from './guest';
 import { HOME_EARLY } from './homeEarly';
 import logo from '@/img/logo.svg';
-import adsPicture from '@/img/ads_2.svg';
+// a file, as the other tiles' pictures: not carried in the home's script
+import adsPicture from '@/img/ads_2.svg?no-inline';
 
 export const ADS_TILE_NAME = 'إعلانات مبوبة';
 
@@ -75,19 +76,33 @@ export interface HomeServices {
   visits: typeof getAppVis;
   choose: ChoiceTool;
   now: () => Date;
-  /** an answer asked at launch, before the screen was built (taken once) */
-  early: (key: string) => Promise<unknown> | undefined;
+  /** a request sent at launch, before the screen was built (taken once) */
+  early: (key: string) => EarlyAnswer | undefined;
+}
+
+/**
+ * A load's first answer from the launch's request when there is one: at hand at once when it has
+ * come, else awaited; later loads ask anew.
+ */
+function fromLaunch(early: EarlyAnswer | undefined, ask: () => Promise<unknown>) {
+  let pending = early?.came ? undefined : early?.answer;
+  return {
+    answered: early?.came,
+    fetch: () => {
+      const answer = pending ?? ask();
+      pending = undefined;
+      return answer;
+    },
+  };
 }
 
 export function homeCtrl(given: Ctx<HomeServices> = {}, _params: object = {}) {
   const ctx = screenContext(given, { home: HomeCatsService, visits: getAppVis, choose: choiceBox as ChoiceTool, now: () => new Date(), early: takeEarly });
   const signedIn = ctx.account().signedIn;
-  // the first load takes the launch's request when there is one; a reload asks anew
-  const first = (key: string, ask: () => Promise<unknown>) => () => ctx.early(key) ?? ask();
   // an empty answer keeps the tiles shown
-  const grid = ctx.load({ fetch: first(HOME_EARLY.grid, () => ctx.home.getAllcats()), read: (answer) => readHome(answer) ?? undefined });
+  const grid = ctx.load({ ...fromLaunch(ctx.early(HOME_EARLY.grid), () => ctx.home.getAllcats()), read: (answer) => readHome(answer) ?? undefined });
   // the count shows as it comes; nobody is told it could not; the network's return leaves it
-  const visits = ctx.load({ fetch: first(HOME_EARLY.visits, () => ctx.visits.all()), read: text, say: () => undefined, reloadOnReconnect: false });
+  const visits = ctx.load({ ...fromLaunch(ctx.early(HOME_EARLY.visits), () => ctx.visits.all()), read: text, say: () => undefined, reloadOnReconnect: false });
 
   const tiles = computed(() => homeTiles(grid.data.value, signedIn));
   const online = computed(() => network.online);
