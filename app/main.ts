@@ -78,11 +78,13 @@ function restOfStartUp(): void {
   completeRoutes();
   leaveFirstScreen();
   const started = import('./startup').then((m) => m.startUp());
-  // what the next screens need, fetched while the user looks at this one (a dialog or a back
-  // button then shows at once, and also after the network is gone)
+  // what the next screens need, fetched while the user looks at this one (a dialog, a back or a
+  // retry button, a waiting spinner then show at once, and also after the network is gone)
   whenIdle(() => {
     void preloadOverlays().catch(() => undefined);
     void import('@/templates/app/BackButton.vue').catch(() => undefined);
+    void import('@/templates/app/RetryButton.vue').catch(() => undefined);
+    void import('@/templates/app/WaitSpinner.vue').catch(() => undefined);
   }, 2000);
   if (import.meta.env.VITE_E2E === '1') {
     void started.catch(() => undefined).then(() => {
