@@ -33,14 +33,14 @@ import { installChunkRetry } from './chunkRetry';
 import { askHomeEarly } from '@/market/homeEarly';
 
 /** Runs `fn` when the main thread is idle, and after `limitMs` at the latest. */
-const whenIdle = (fn: () => void, limitMs: number) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: limitMs }) : setTimeout(fn, 50));
+const whenIdle = (fn: () => void, limitMs: number) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: limitMs }) : setTimeout(fn, Math.min(limitMs, 200)));
 
 /**
  * A launch at the app's root address that starts at home: the home's requests and the page
  * chunks of the frame and of home go out now, while the router and the frame are built.
  */
 function startHome(): void {
-  for (const name of ['tabs', 'tabs.home']) void (pageOf(stateByName.get(name)!) as () => Promise<unknown>)().catch(() => undefined);
+  for (const name of ['tabs', 'tabs.home']) void pageOf(stateByName.get(name)!)().catch(() => undefined);
   askHomeEarly();
 }
 
