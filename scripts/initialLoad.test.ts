@@ -52,8 +52,23 @@ const SCREENS: Array<[string, string[]]> = [
   ['the entry screen', ['templates/accounts/walkthough.vue']],
   ['the signed-in home', ['templates/app/tabs.vue', 'templates/market/home.vue']],
 ];
-// used only by screens opened later: pickers, paged lists, forms, dialogs, the back button
-const LATER = ['ion-searchbar', 'ion-refresher', 'ion-infinite-scroll', 'ion-modal', 'ion-alert', 'ion-toast', 'ion-loading', 'ion-input', 'ion-back-button'];
+// used only by screens opened later: pickers, paged lists, forms, dialogs, the back button; and
+// the icon and label elements (the first screens draw icons inline and labels plain) and the
+// waiting spinner (it loads with the first wait shown)
+const LATER = [
+  'ion-searchbar',
+  'ion-refresher',
+  'ion-infinite-scroll',
+  'ion-modal',
+  'ion-alert',
+  'ion-toast',
+  'ion-loading',
+  'ion-input',
+  'ion-back-button',
+  'ion-icon',
+  'ion-label',
+  'ion-spinner',
+];
 
 describe('JavaScript loaded before the first screen', () => {
   it('the components of later screens are built, in chunks of their own', () => {
@@ -69,9 +84,12 @@ describe('JavaScript loaded before the first screen', () => {
     expect(LATER.filter((tag) => defines(files, tag))).toEqual([]);
   });
 
-  it('the tab bar loads with the signed-in home only', () => {
+  it('the tab bar loads with the signed-in home only, the buttons with the entry screen only', () => {
     expect(defines(initialFiles(SCREENS[1][1]), 'ion-tab-bar')).toBe(true);
     expect(defines(initialFiles(SCREENS[0][1]), 'ion-tab-bar')).toBe(false);
+    // the home's only button would be a failure's retry, which loads on demand
+    expect(defines(initialFiles(SCREENS[0][1]), 'ion-button')).toBe(true);
+    expect(defines(initialFiles(SCREENS[1][1]), 'ion-button')).toBe(false);
   });
 
   it("the first screens' styles come with the entry's: no style sheet holds their page chunks up", () => {
