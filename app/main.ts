@@ -36,12 +36,15 @@ import { askHomeEarly } from '@/market/homeEarly';
 const whenIdle = (fn: () => void, limitMs: number) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: limitMs }) : setTimeout(fn, Math.min(limitMs, 200)));
 
 /**
- * A launch at the app's root address that starts at home: the home's requests and the page
- * chunks of the frame and of home go out now, while the router and the frame are built.
+ * A launch at the app's root address: the first screen's page chunks, and the home's requests
+ * when it starts at home, go out now, while the router and the frame are built.
  */
-function startHome(): void {
-  for (const name of ['tabs', 'tabs.home']) void pageOf(stateByName.get(name)!)().catch(() => undefined);
-  askHomeEarly();
+function askFirstScreen(first: string): void {
+  const home = first === '/tabs/home';
+  for (const name of home ? ['tabs', 'tabs.home'] : first === '/walkthough' ? ['walkthough'] : []) {
+    void pageOf(stateByName.get(name)!)().catch(() => undefined);
+  }
+  if (home) askHomeEarly();
 }
 
 async function start(): Promise<void> {
@@ -55,7 +58,7 @@ async function start(): Promise<void> {
   installDirectives(app);
   await opened;
   const first = defaultRoute(stored.myInfo());
-  if (first === '/tabs/home' && location.pathname === import.meta.env.BASE_URL) startHome();
+  if (location.pathname === import.meta.env.BASE_URL) askFirstScreen(first);
   setFirstScreen(first);
   void watchNetwork();
   app.use(router);
