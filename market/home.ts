@@ -23,7 +23,8 @@ import {
 } from './catalogue';
 import { follow, type ChoiceTool } from './guest';
 import { HOME_EARLY } from './homeEarly';
-import logo from '@/img/logo.svg';
+// a file (the page's icon too), not carried in the first screens' script
+import logo from '@/img/logo.svg?no-inline';
 // a file, as the other tiles' pictures: not carried in the home's script
 import adsPicture from '@/img/ads_2.svg?no-inline';
 

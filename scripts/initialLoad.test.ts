@@ -4,6 +4,7 @@
 import { describe, expect, it } from 'vitest';
 import { existsSync, readFileSync, readdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { useBuild } from './testBuild';
 
 interface ManifestChunk {
@@ -82,6 +83,13 @@ describe('JavaScript loaded before the first screen', () => {
     const files = initialFiles(pages);
     expect(defines(files, 'ion-content')).toBe(true);
     expect(LATER.filter((tag) => defines(files, tag))).toEqual([]);
+  });
+
+  // the budget of each first screen: 100 KB gzip in all, less what the router outlet fetches as it
+  // connects (its swipe-back gesture, about 0.4 KB), which `npm run bench` counts too
+  it.each(SCREENS)('%s loads at most 99.5 KB of JavaScript (gzip) before it shows', (_name, pages) => {
+    const kb = initialFiles(pages).reduce((sum, f) => sum + gzipSync(readFileSync(join(built(), f))).length / 1024, 0);
+    expect(kb).toBeLessThanOrEqual(99.5);
   });
 
   it('the tab bar loads with the signed-in home only, the buttons with the entry screen only', () => {
