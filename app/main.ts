@@ -17,10 +17,10 @@ import '@fontsource/dseg7/classic-400.css';
 import './theme.css';
 
 import App from './App.vue';
-import { router, setFirstScreen, completeRoutes } from './router';
+import { router, setFirstScreen, completeRoutes, pageOf } from './router';
 import { installFailureGuard } from './server';
 import { openStore, stored } from './session';
-import { defaultRoute } from './states';
+import { defaultRoute, stateByName } from './states';
 import { watchNetwork } from './connectivity';
 import { installDirectives } from './directives';
 import { installScreenTools } from './screen';
@@ -28,10 +28,24 @@ import { openState, openStateClearing } from './navigation';
 import { goBack } from './backButton';
 import { alertBox, confirmBox, toast, withLoading } from './ui';
 import { preloadOverlays } from './overlays';
-import { countRequests, firstScreenShown } from './firstScreen';
+import { countRequests, firstScreenShown, leaveFirstScreen } from './firstScreen';
 import { installChunkRetry } from './chunkRetry';
+import { askHomeEarly } from '@/market/homeEarly';
 
-const whenIdle = (fn: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: 2000 }) : setTimeout(fn, 200));
+/** Runs `fn` when the main thread is idle, and after `limitMs` at the latest. */
+const whenIdle = (fn: () => void, limitMs: number) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(fn, { timeout: limitMs }) : setTimeout(fn, Math.min(limitMs, 200)));
+
+/**
+ * A launch at the app's root address: the first screen's page chunks, and the home's requests
+ * when it starts at home, go out now, while the router and the frame are built.
+ */
+function askFirstScreen(first: string): void {
+  const home = first === '/tabs/home';
+  for (const name of home ? ['tabs', 'tabs.home'] : first === '/walkthough' ? ['walkthough'] : []) {
+    void pageOf(stateByName.get(name)!)().catch(() => undefined);
+  }
+  if (home) askHomeEarly();
+}
 
 async function start(): Promise<void> {
   installFailureGuard();
@@ -43,7 +57,9 @@ async function start(): Promise<void> {
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
   installDirectives(app);
   await opened;
-  setFirstScreen(defaultRoute(stored.myInfo()));
+  const first = defaultRoute(stored.myInfo());
+  if (location.pathname === import.meta.env.BASE_URL) askFirstScreen(first);
+  setFirstScreen(first);
   void watchNetwork();
   app.use(router);
   installChunkRetry(router, (t) => void toast(t));
@@ -56,15 +72,23 @@ async function start(): Promise<void> {
   await router.isReady();
   app.mount('#app');
   await firstScreenShown();
-  // the rest of the routes, and of start-up (silent login, version check, reminders...)
+  // the rest of the routes, and of start-up (silent login, version check, reminders...), once
+  // the shown screen leaves the main thread idle
+  whenIdle(restOfStartUp, 1000);
+}
+
+function restOfStartUp(): void {
   completeRoutes();
+  leaveFirstScreen();
   const started = import('./startup').then((m) => m.startUp());
-  // what the next screens need, fetched while the user looks at this one (a dialog or a back
-  // button then shows at once, and also after the network is gone)
+  // what the next screens need, fetched while the user looks at this one (a dialog, a back or a
+  // retry button, a waiting spinner then show at once, and also after the network is gone)
   whenIdle(() => {
     void preloadOverlays().catch(() => undefined);
     void import('@/templates/app/BackButton.vue').catch(() => undefined);
-  });
+    void import('@/templates/app/RetryButton.vue').catch(() => undefined);
+    void import('@/templates/app/WaitSpinner.vue').catch(() => undefined);
+  }, 2000);
   if (import.meta.env.VITE_E2E === '1') {
     void started.catch(() => undefined).then(() => {
       window.__e2e = { ...(window.__e2e ?? {}), started: true };

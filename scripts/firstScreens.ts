@@ -1,7 +1,7 @@
 // Build-time preloads for the first screen. The page of the first screen is known only once the
 // stored values are read, so index.html preloads what every first screen needs (and the web
 // side of the plugins read before it shows); each screen's own chunks load when it is chosen.
-import type { Plugin } from 'vite';
+import { isCSSRequest, type Plugin } from 'vite';
 import { basename } from 'node:path';
 
 interface ChunkInfo {
@@ -80,8 +80,11 @@ export function preloadFirstScreens(options: FirstScreenOptions): Plugin {
  * Chunks of the first screens: what every first screen needs beyond the entry in one chunk, and
  * what each needs besides in one more, instead of a score of small ones (each costs a request, a
  * preload tag and its own compression). Another screen that needs part of one loads all of it.
+ * The first screens' styles go with the entry's, so no style sheet's load holds their page
+ * chunks up.
  */
 export function firstScreenChunks(options: Pick<FirstScreenOptions, 'screens'>): Plugin {
+  let initial = new Set<string>();
   let common = new Set<string>();
   let own: Array<Set<string>> = options.screens.map(() => new Set());
   const group = (name: string, members: () => Set<string>, priority: number) => ({
@@ -101,8 +104,8 @@ export function firstScreenChunks(options: Pick<FirstScreenOptions, 'screens'>):
             output: {
               codeSplitting: {
                 groups: [
-                  // the entry's own modules stay together, in the entry's chunk
-                  { name: 'index', tags: ['$initial' as const], priority: 40, includeDependenciesRecursively: false },
+                  // the entry's own modules stay together, in the entry's chunk, with the first screens' styles
+                  { name: 'index', test: (id: string) => initial.has(id), priority: 40, includeDependenciesRecursively: false },
                   group('first-screens', () => common, 30),
                   ...options.screens.map((pages, i) => group(basename(pages[pages.length - 1]).replace(/\.vue$/, ''), () => own[i], 20)),
                 ],
@@ -126,9 +129,11 @@ export function firstScreenChunks(options: Pick<FirstScreenOptions, 'screens'>):
         return seen;
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const initial = closure(entries);
+      initial = closure(entries);
       const screens = options.screens.map((pages) => new Set([...closure(pages)].filter((id) => !initial.has(id))));
       if (screens.some((s) => s.size === 0)) return; // not the app's build (the bench's minimal page)
+      for (const s of screens) for (const id of s) if (isCSSRequest(id)) initial.add(id);
+      screens.forEach((s) => [...s].filter((id) => initial.has(id)).forEach((id) => s.delete(id)));
       common = new Set([...screens[0]].filter((id) => screens.every((s) => s.has(id))));
       own = screens.map((s) => new Set([...s].filter((id) => !common.has(id))));
     },
