@@ -138,9 +138,11 @@ test('the group: a member\'s message, its seen mark and the member\'s typing com
   await other.close();
 });
 
-/** The mode of the first page asked after `since` log entries, as it went on the wire. */
-async function firstPageMode(since: number): Promise<string | undefined> {
-  const first = (await standin.log()).slice(since).find((e) => e.script === 'message.php' && e.action === 'showInfoMessagesByUserId');
+/** The mode of the first page asked after `since` log entries, as it went on the wire; with an
+ * order, only that order's pages count (the support chat left open keeps asking its own). */
+async function firstPageMode(since: number, orderId?: string): Promise<string | undefined> {
+  const first = (await standin.log()).slice(since).find((e) => e.script === 'message.php' && e.action === 'showInfoMessagesByUserId'
+    && (orderId === undefined || query(e.query).order_id === orderId));
   return first ? query(first.query).mode : undefined;
 }
 const logLength = async () => (await standin.log()).length;
@@ -176,7 +178,7 @@ test('each entry sends its form of the mode: none from the hub and the order det
   expect(await open(client.page, 'tabs.order-detail', { oId: '8' })).toBe(true);
   await shown(client.page, 'tabs.order-detail').locator('.applicant-chat').nth(1).click();
   await expect.poll(() => currentName(client.page)).toBe('tabs.orders-chat');
-  await expect.poll(() => firstPageMode(since)).toBe('undefined');
+  await expect.poll(() => firstPageMode(since, '8')).toBe('undefined');
   await expect(shown(client.page, 'tabs.orders-chat').locator('.chat-subject')).toHaveCount(0);
   await client.close();
 
@@ -188,7 +190,7 @@ test('each entry sends its form of the mode: none from the hub and the order det
   ]) {
     const other = await person(browser, '4');
     const before = await tapChatPush(other.page, at, type, orderId);
-    await expect.poll(() => firstPageMode(before)).toBe(sent);
+    await expect.poll(() => firstPageMode(before, orderId)).toBe(sent);
     if (type === 'of_ads') await expect(shown(other.page, 'tabs.home-chat').locator('.chat-subject')).toHaveText(/عرض الإعلان/);
     expect(other.errors).toEqual([]);
     await other.close();
