@@ -1,3 +1,5 @@
+// first of all: the storage read starts while the rest evaluates
+import { storeReadEarly } from './storedValues';
 import { createApp } from 'vue';
 import { IonicVue } from '@ionic/vue';
 
@@ -51,14 +53,14 @@ async function start(): Promise<void> {
   installFailureGuard();
   countRequests();
   installScreenTools({ open: openState, openClearing: openStateClearing, back: goBack, confirm: confirmBox, alert: alertBox, say: (t, ms) => void toast(t, ms), busy: withLoading });
-  // the stored values are read while the app is put together
-  const opened = openStore();
+  // the stored values tell the first screen: its chunks (and requests) are asked before the app
+  // is put together, which it is while they come
+  await openStore(storeReadEarly);
+  const first = defaultRoute(stored.myInfo());
+  if (location.pathname === import.meta.env.BASE_URL) askFirstScreen(first);
   // the mode also tells the build which mode's styles Ionic's components keep (vite.config.ts)
   const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
   installDirectives(app);
-  await opened;
-  const first = defaultRoute(stored.myInfo());
-  if (location.pathname === import.meta.env.BASE_URL) askFirstScreen(first);
   setFirstScreen(first);
   void watchNetwork();
   app.use(router);
