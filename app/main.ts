@@ -7,9 +7,9 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Ionic's utility classes that pages use (padding, text alignment and wrapping); its flex and
+// display classes are used nowhere, and server markup carries no classes
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
