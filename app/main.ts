@@ -1,13 +1,16 @@
-import { createApp } from 'vue';
+// first of all: the storage read starts while the rest evaluates
+import { storeReadEarly } from './storedValues';
+import { createApp, type App as VueApp } from 'vue';
+import { START_LOCATION, type RouteLocationNormalized } from 'vue-router';
 import { IonicVue } from '@ionic/vue';
 
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Ionic's utility classes that pages use (padding, text alignment and wrapping); its flex and
+// display classes are used nowhere, and server markup carries no classes
 import '@ionic/vue/css/padding.css';
-import '@ionic/vue/css/flex-utils.css';
-import '@ionic/vue/css/display.css';
 import '@ionic/vue/css/text-alignment.css';
 import '@fontsource/tajawal/400.css';
 import '@fontsource/tajawal/700.css';
@@ -22,7 +25,6 @@ import { installFailureGuard } from './server';
 import { openStore, stored } from './session';
 import { defaultRoute, stateByName } from './states';
 import { watchNetwork } from './connectivity';
-import { installDirectives } from './directives';
 import { installScreenTools } from './screen';
 import { openState, openStateClearing } from './navigation';
 import { goBack } from './backButton';
@@ -47,20 +49,33 @@ function askFirstScreen(first: string): void {
   if (home) askHomeEarly();
 }
 
+let marks: Promise<void> | undefined;
+/** The marks later screens put on their elements (`v-thumbnail`, `v-on-long-press`), installed once. */
+const installMarks = (app: VueApp): Promise<void> =>
+  (marks ??= import('./directives').then(
+    (m) => m.installDirectives(app),
+    () => {
+      marks = undefined;
+    },
+  ));
+
 async function start(): Promise<void> {
   installFailureGuard();
   countRequests();
   installScreenTools({ open: openState, openClearing: openStateClearing, back: goBack, confirm: confirmBox, alert: alertBox, say: (t, ms) => void toast(t, ms), busy: withLoading });
-  // the stored values are read while the app is put together
-  const opened = openStore();
-  // the mode also tells the build which mode's styles Ionic's components keep (vite.config.ts)
-  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
-  installDirectives(app);
-  await opened;
+  // the stored values tell the first screen: its chunks (and requests) are asked before the app
+  // is put together, which it is while they come
+  await openStore(storeReadEarly);
   const first = defaultRoute(stored.myInfo());
   if (location.pathname === import.meta.env.BASE_URL) askFirstScreen(first);
+  // the mode also tells the build which mode's styles Ionic's components keep (vite.config.ts)
+  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
   setFirstScreen(first);
   void watchNetwork();
+  // The first screens put no marks on their elements: a launch at the root address shows one
+  // without them, any other screen waits for them (once) before it is entered.
+  const atRoot = location.pathname === import.meta.env.BASE_URL;
+  router.beforeEach((_to: RouteLocationNormalized, from: RouteLocationNormalized) => (atRoot && from === START_LOCATION ? true : installMarks(app).then(() => true)));
   app.use(router);
   installChunkRetry(router, (t) => void toast(t));
 
@@ -74,12 +89,13 @@ async function start(): Promise<void> {
   await firstScreenShown();
   // the rest of the routes, and of start-up (silent login, version check, reminders...), once
   // the shown screen leaves the main thread idle
-  whenIdle(restOfStartUp, 1000);
+  whenIdle(() => restOfStartUp(app), 1000);
 }
 
-function restOfStartUp(): void {
+function restOfStartUp(app: VueApp): void {
   completeRoutes();
   leaveFirstScreen();
+  const marked = installMarks(app);
   const started = import('./startup').then((m) => m.startUp());
   // what the next screens need, fetched while the user looks at this one (a dialog, a back or a
   // retry button, a waiting spinner then show at once, and also after the network is gone)
@@ -90,7 +106,7 @@ function restOfStartUp(): void {
     void import('@/templates/app/WaitSpinner.vue').catch(() => undefined);
   }, 2000);
   if (import.meta.env.VITE_E2E === '1') {
-    void started.catch(() => undefined).then(() => {
+    void Promise.all([started.catch(() => undefined), marked]).then(() => {
       window.__e2e = { ...(window.__e2e ?? {}), started: true };
     });
   }
