@@ -23,6 +23,8 @@ test("the owner passes the gate, sees the balance and the gifts, and adds points
   await start(page, '47');
   await page.locator('#tab-button-profile').click();
   await expect(profile(page).locator('.profile-points')).toHaveText('مستقبل');
+  await snap(page, 'points-owner-page');
+  await expectAccessible(page);
 
   // the gate: "تم" waits for a text; a code in the wrong case is refused and the window stays
   await profile(page).locator('.profile-points').click();
