@@ -37,18 +37,19 @@ function screen(world: World, scan: ScanAnswer) {
     throw new Error(`not asked: ${action}`);
   });
   const alerts: string[][] = [];
+  const said: string[] = [];
   const scanner = fakeScanner(scan);
   const vm = scope.run(() =>
     pointsCtrl({
       account: () => accountView(OWNER),
       scanner: () => scanner,
       alert: async (title, text) => void alerts.push([title, text]),
-      say: () => undefined,
+      say: (t) => void said.push(t),
     }),
   );
   const asked = () => server!.urls.map((u) => new URL(u)).map((u) => [...u.searchParams].filter(([k]) => k !== 'callback').map(([k, v]) => `${k}=${v}`).join('&'));
   const actions = () => server!.urls.map((u) => new URL(u).searchParams.get('action'));
-  return { vm, alerts, scanner, asked, actions };
+  return { vm, alerts, said, scanner, asked, actions };
 }
 
 const READ = (text: string): ScanAnswer => ({ kind: 'read', text });
@@ -64,14 +65,19 @@ describe('the points screen', () => {
     expect(s.vm.gifts.map((g) => [g.name, g.points])).toEqual([['كشاف', '150']]);
   });
 
-  it('an empty balance shows 0; both failing shows the failure, and the retry asks both again', async () => {
+  it('an empty balance shows 0; one failing is said over the other; both failing shows the failure, and the retry asks both again', async () => {
     const s = screen({ balances: [''] }, READ(''));
     await settle();
     expect(s.vm.balance).toBe(0);
 
+    // the balance fails, the gifts show: said, and the balance reads 0
+    const one = screen({ balances: [OFFLINE] }, READ(''));
+    await settle();
+    expect([one.vm.load.loading, one.vm.load.failed, one.vm.balance, one.said]).toEqual([false, false, 0, ['تعذر الاتصال بالخادم']]);
+
     const f = screen({ balances: [OFFLINE], gifts: OFFLINE }, READ(''));
     await settle();
-    expect([f.vm.load.loading, f.vm.load.failed]).toEqual([false, true]);
+    expect([f.vm.load.loading, f.vm.load.failed, f.said]).toEqual([false, true, []]);
     const before = f.actions().length;
     await f.vm.load.reload();
     expect(f.actions().slice(before)).toEqual(['getPointsUserId', 'getGiftsAll']);

@@ -61,15 +61,17 @@ export function pointsCtrl(given: Ctx<PointsServices> = {}, _params: object = {}
     },
   });
 
+  const b = balance as Loader<unknown>;
+  const g = gifts as Loader<unknown>;
   // one waiting block for both; the failure note only when neither came
   const both = reactive({
-    loading: computed(() => !answered(balance as Loader<unknown>) && !answered(gifts as Loader<unknown>) && !(balance.failed.value && gifts.failed.value)),
+    loading: computed(() => !answered(b) && !answered(g) && !(b.failed.value && g.failed.value)),
     failed: computed(() => balance.failed.value && gifts.failed.value),
     reload: () => Promise.all([balance.reload(), gifts.reload()]),
   });
-  // one of them failed while the other shows: said once, the part stays as it was
+  // one of them failed while the other shows: said, and its part stays as it was
   watch(
-    () => (balance.failed.value !== gifts.failed.value ? 'one' : ''),
+    () => (b.failed.value && answered(g)) || (g.failed.value && answered(b)),
     (one) => {
       if (one) ctx.say(NO_SERVER_TEXT);
     },
