@@ -9,8 +9,9 @@ import { markRaw, reactive } from 'vue';
 
 // Pages are named after their template and begin with a small letter; shared components
 // (AppHeader.vue, PagedList.vue...) begin with a capital and are never pages. The page files'
-// names are checked against the state table by a unit test.
-const templates = import.meta.glob<{ default: RouteComponent }>('../templates/**/[a-z]*.vue');
+// names are checked against the state table by a unit test. The keys are relative to the
+// templates' folder: every page's key is in the first chunk.
+const templates = import.meta.glob<{ default: RouteComponent }>('./**/[a-z]*.vue', { base: '../templates/' });
 const byBaseName = new Map(Object.entries(templates).map(([file, load]) => [/([^/]+)\.vue$/.exec(file)![1], load]));
 const placeholder = () => import('../templates/app/PlaceholderPage.vue');
 
