@@ -1,3 +1,4 @@
+/* eslint-disable vue/one-component-per-file -- the bare pages are written in one file, as plainly as can be */
 // The tap bench's baseline: a bare Ionic Vue page that pushes a page with a given title and a
 // list of a given length (`?title=...&rows=N`), written as plainly as Ionic Vue allows.
 import { createApp, defineComponent, h } from 'vue';
