@@ -15,6 +15,7 @@ import { chatHistory, type ChatService, type Conversation } from './chatHistory'
 import { chatLoops } from './chatLoops';
 import { chatMenu, type MenuService } from './chatMenu';
 import { chatSend, unblocked, type ReplyRef, type SendService } from './chatSend';
+import { appAttachDeps, chatAttach, type AttachDeps } from './chatAttach';
 import { chatRows, GROUP, ONE_TO_ONE, subjectBar, type ChatKind } from './chatRules';
 
 export interface ChatParams {
@@ -30,6 +31,7 @@ export interface ChatServices {
   openLocationSettings(): Promise<unknown>;
   /** Scrolls the message area to its end (the page gives it). */
   scrollToBottom(): void;
+  attach: AttachDeps;
 }
 
 export const GPS_TITLE = 'تنبية  !';
@@ -40,6 +42,7 @@ const appServices = (kind: ChatKind): ChatServices => ({
   locationEnabled: isLocationEnabled,
   openLocationSettings,
   scrollToBottom: () => undefined,
+  attach: appAttachDeps(),
 });
 
 /** The peer's record as the support bar shows it; null until it has come. */
@@ -100,6 +103,13 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
   const send = chatSend(ctx, c, { held: history.held, data, redirect, blockData: () => menu.blockData.value, fullName: params.fullName });
   /** Neither side blocks the other and the app is online: send and attach act. */
   const controlsOn = computed(() => network.online && unblocked(menu.blockData.value, text(me())));
+  const attach = chatAttach(ctx, c, {
+    held: history.held,
+    redirect,
+    controlsOn: () => controlsOn.value,
+    sendNotification: send.sendNotification,
+    removeHeld: history.removeHeld,
+  });
 
   return reactive({
     kind: kind.name,
@@ -114,6 +124,8 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     sending: send.sending,
     sendNotification: send.sendNotification,
     controlsOn,
+    attach,
+    attachOn: computed(() => attach.attachOn()),
     held: history.held,
     paging: history.paging,
     firstLoad: history.firstLoad,

@@ -9,6 +9,7 @@ import { RequestFailure } from '@/app/server';
 import type { ChatMessage } from './conversations';
 import { forgetDrafts } from './chatSend';
 import { chatCtrl, chatGroupCtrl, type ChatParams, type ChatServices } from './chat';
+import type { AttachDeps } from './chatAttach';
 
 export type Call = [string, ...unknown[]];
 /** An answer: a value, a function of the call's arguments, `FAIL` (a transport failure) or `HANG`. */
@@ -36,6 +37,8 @@ export interface ScreenOptions {
   answers?: Partial<Record<string, Answer[]>>;
   gpsOn?: boolean;
   yes?: boolean;
+  /** the attachment pieces the test fakes (the sheet answers null unless given) */
+  attach?: Partial<AttachDeps>;
 }
 
 /** Call at the top of a test file: fake timers, the online flag set, and each test's screens ended after it. */
@@ -79,6 +82,7 @@ export function chatScreens() {
       addUserBlock: reply('addUserBlock'),
       delUserBlock: reply('delUserBlock'),
       delChatInFrom: reply('delChatInFrom'),
+      delMsgChatInId: reply('delMsgChatInId'),
     };
     const live = reactive({ shown: true, foreground: true });
     const said: string[] = [];
@@ -95,6 +99,23 @@ export function chatScreens() {
       locationEnabled: async () => o.gpsOn ?? true,
       openLocationSettings: async () => void settingsOpened++,
       scrollToBottom: () => void scrolls++,
+      attach: {
+        sheet: async () => null,
+        takeAndUpload: async () => [],
+        uploadPicture: () => {
+          throw new Error('no upload expected');
+        },
+        uploadDocument: () => {
+          throw new Error('no upload expected');
+        },
+        chooseDocument: async () => null,
+        documentPickerAvailable: () => true,
+        mapOpener: () => {
+          throw new Error('no map expected');
+        },
+        revoke: () => undefined,
+        ...o.attach,
+      },
       say: (t: string, ms?: number) => void said.push(ms ? `${t} (${ms})` : t),
       busy: async <T,>(work: () => Promise<T>, t?: string) => {
         busyTexts.push(t ?? '');

@@ -5,6 +5,7 @@
 import { handle, route, Refusal, type Ctx, type RawRoute } from '../registry';
 import { collection, nextId, onReset } from '../world';
 import { pushTo } from './push';
+import { isPlainName, onUploadCheck, onUploadStored } from './uploads';
 
 export interface StoredMessage {
   id: string;
@@ -157,6 +158,13 @@ interface NewMessage {
 const quotable = (n: NewMessage, id: string) =>
   store().some((x) => x.id === id && (n.group ? isGroup(x) && x.to === n.to : sameConversation(x, n.from, n.to, orderOf(n.order_id), modeOf(n.mode))));
 
+function isPoint(text: string): boolean {
+  const parts = text.split(',');
+  if (parts.length !== 2 || !parts.every((p) => /^\s*[-+]?\d+(\.\d+)?\s*$/.test(p))) return false;
+  const [lat, lon] = parts.map(Number);
+  return Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
 /** Why a new message cannot be stored, or null. */
 function refusalOfNew(n: NewMessage): string | null {
   if (!userOf(n.from)) return 'unknown sender';
@@ -165,6 +173,9 @@ function refusalOfNew(n: NewMessage): string | null {
   if (n.group ? bans.has(`${n.to}|${n.from}`) : blocked(n.from, n.to)) return 'blocked';
   if (!TYPES.includes(n.type)) return 'unknown type';
   if (n.message.trim() === '') return 'empty message';
+  // a picture or document is stored by its upload; a point is two numbers on the globe
+  if ((n.type === 'img' || n.type === 'file') && n.message !== 'undefined') return 'a picture or document message reads "undefined" until its upload';
+  if (n.type === 'map' && !isPoint(n.message)) return 'a location is "lat,lon"';
   const quoted = n.redirect_id ?? '0';
   if (!['0', 'undefined', ''].includes(quoted) && !quotable(n, quoted)) return 'the quoted message is not of this conversation';
   return n.group ? null : subjectRefusal(n);
@@ -233,6 +244,35 @@ function pushesFor(m: StoredMessage, body: string): number {
   }
   return notify(m.to, `chat_${orderOf(m.order_id)}_${m.from}`, { mode: 'chat', pId: m.from, orderId: orderOf(m.order_id), fullName: name, type: modeOf(m.mode), title: name, body });
 }
+
+// ---------------------------------------------------------------------------------------------
+// The uploads of chat pictures and documents: the message must be the uploader's own, of the
+// upload's kind and script, still waiting for its file; it then takes the stored name.
+
+const UPLOAD_TYPES: Record<string, string> = { img: 'img', 'chat-file': 'file' };
+
+onUploadCheck((u) => {
+  const type = UPLOAD_TYPES[u.kind];
+  if (!type) return null;
+  const m = store().find((x) => x.id === u.messageId);
+  if (!m) return 'no such message';
+  if (m.from !== u.userId) return 'not a message of this user';
+  if ((m.type ?? 'text') !== type) return 'the message is of another type';
+  if (isGroup(m) !== (u.mode === 'chatGroup')) return 'the message is of another script';
+  if (m.message !== 'undefined') return 'the message has its file already';
+  return null;
+});
+
+/** The part of a stored name after its last ".". */
+const extensionOf = (name: string) => (name.lastIndexOf('.') > 0 ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
+
+onUploadStored((u) => {
+  const type = UPLOAD_TYPES[u.kind];
+  const m = type ? store().find((x) => x.id === u.messageId) : undefined;
+  if (!m) return;
+  m.message = u.name;
+  if (type === 'file') m.ext = extensionOf(u.name);
+});
 
 // ---------------------------------------------------------------------------------------------
 // The scripts
@@ -467,18 +507,29 @@ function jsonRoute(fn: (input: Record<string, unknown>) => unknown): RawRoute {
 }
 const str = (v: unknown, fallback = '') => (v === undefined || v === null ? fallback : String(v));
 
-/** {from, to, message, type?, mode?, order_id?, redirect_id?, group?, push?, date_offeset?} -> the stored message as answered. */
+/**
+ * {from, to, message, type?, mode?, order_id?, redirect_id?, group?, push?, date_offeset?, file?} ->
+ * the stored message as answered. A picture or document given `file` (a seed file under chat/) is
+ * stored with it at once, as after its upload.
+ */
 route('POST', '/__chat/message', jsonRoute((input) => {
+  const type = str(input.type, 'text');
+  const file = input.file === undefined ? undefined : str(input.file);
+  if (file !== undefined && !isPlainName(file)) throw new Refusal({ error: 'file must be a plain name' });
   const m = addMessage({
     from: str(input.from),
     to: str(input.to),
-    message: str(input.message),
-    type: str(input.type, 'text'),
+    message: file !== undefined && (type === 'img' || type === 'file') ? 'undefined' : str(input.message),
+    type,
     mode: str(input.mode),
     order_id: str(input.order_id, '0'),
     redirect_id: str(input.redirect_id, '0'),
     group: input.group === true,
   });
+  if (file !== undefined && (type === 'img' || type === 'file')) {
+    m.message = file;
+    if (type === 'file') m.ext = extensionOf(file);
+  }
   const pushed = input.push === true ? pushesFor(m, `${userOf(m.from)?.name ?? ''} : ${m.message}`) : 0;
   return { ...answered(m, str(input.date_offeset, 'Africa/Cairo')), pushed };
 }));
