@@ -236,3 +236,62 @@ test('a chat holding every kind reads well', async ({ page, errors }) => {
   await snap(page, 'chat-every-kind');
   await expectAccessible(page);
 });
+
+test('measured: a document near 100 MB uploads without the page holding it; two go at once; no chat pick outlives its screen', async ({ page, errors }) => {
+  void errors;
+  test.setTimeout(90_000);
+  await page.addInitScript(() => {
+    const live = new Set<string>();
+    const made = URL.createObjectURL.bind(URL);
+    const revoke = URL.revokeObjectURL.bind(URL);
+    URL.createObjectURL = (o: Blob | MediaSource) => {
+      const url = made(o);
+      live.add(url);
+      return url;
+    };
+    URL.revokeObjectURL = (url: string) => {
+      live.delete(url);
+      revoke(url);
+    };
+    (window as unknown as { __liveUrls: Set<string> }).__liveUrls = live;
+  });
+  await start(page, '4');
+  const mine = await openChat(page, 'tabs.chat', ORDER_CHAT.ofPlumber, 20);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.enable');
+  const heap = async () => {
+    await cdp.send('HeapProfiler.collectGarbage');
+    return (await page.evaluate(() => (performance as unknown as { memory: { usedJSHeapSize: number } }).memory.usedJSHeapSize)) / (1024 * 1024);
+  };
+  const before = await heap();
+
+  const dir = mkdtempSync(join(tmpdir(), 'chat-doc-'));
+  const near = join(dir, 'large.pdf');
+  const fd = openSync(near, 'w');
+  ftruncateSync(fd, 99 * 1024 * 1024);
+  closeSync(fd);
+  const fast = await slowUplink(page, 20 * 1024 * 1024);
+  await chooseFile(page, mine, 'إرفاق ملف', near);
+  await expect(bubble(mine, '35').locator('.bubble-progress')).toBeVisible({ timeout: 10_000 });
+  const during = await heap();
+  expect(during - before, `heap grew from ${before.toFixed(1)} to ${during.toFixed(1)} MB`).toBeLessThan(20);
+  // a second one while the first goes: both progress
+  await chooseFile(page, mine, 'إرفاق ملف', { name: 'small.pdf', mimeType: 'application/pdf', buffer: Buffer.alloc(4 * 1024 * 1024, 37) });
+  await expect(bubble(mine, '36').locator('.bubble-progress')).toBeVisible({ timeout: 10_000 });
+  await expect(bubble(mine, '35').locator('.bubble-progress')).toBeVisible();
+  await fast();
+  await expect(bubble(mine, '35').locator('.content-document:not(.loading)')).toBeVisible({ timeout: 60_000 });
+  await expect(bubble(mine, '36').locator('.content-document:not(.loading)')).toBeVisible({ timeout: 30_000 });
+
+  // a picture stored lets its local address go; one still uploading lets it go with the screen
+  const picture = { name: 'p.jpg', mimeType: 'image/jpeg', buffer: await somePicture(page) };
+  await chooseFile(page, mine, 'إختيار من مكتبة الصور', picture);
+  await expect(bubble(mine, '37').locator('.content-picture')).toHaveAttribute('src', /\/uploads\/chat\/img\//);
+  await standin.fault({ script: 'uploadImageUsers.php', mode: 'hang', times: 1 });
+  await chooseFile(page, mine, 'إختيار من مكتبة الصور', picture);
+  await expect(bubble(mine, '38').locator('.content-picture')).toHaveAttribute('src', /^blob:/);
+  expect(await page.evaluate(() => (window as unknown as { __liveUrls: Set<string> }).__liveUrls.size)).toBe(1);
+  await page.goBack();
+  await expect(mine).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __liveUrls: Set<string> }).__liveUrls.size)).toBe(0);
+});
