@@ -177,6 +177,8 @@ export function subjectBar(orderId: string | undefined, mode: string | undefined
   return null;
 }
 
+export const YOU = 'أنت';
+
 /** One bubble as the page draws it. */
 export interface Bubble {
   m: Held;
@@ -187,6 +189,8 @@ export interface Bubble {
   sender: string | null;
   /** the quote, when the quoted message has a text */
   quote: Quote | null;
+  /** whose the quote is: in the group "أنت" for my own message */
+  quoteName: string;
   time: string;
 }
 
@@ -196,12 +200,14 @@ export function chatRows(kind: ChatKind, held: readonly Held[], me: string, pId:
     .filter((m) => kind.shows(m, me, pId))
     .map((m) => {
       const light = kind.light(m, me);
+      const quote = m.redirect && m.redirect.message !== '' ? m.redirect : null;
       return {
         m,
         light,
         seen: light && m.status_customer === '1',
         sender: kind.oneToOne ? null : m.name,
-        quote: m.redirect && m.redirect.message !== '' ? m.redirect : null,
+        quote,
+        quoteName: !quote ? '' : !kind.oneToOne && quote.from === me ? YOU : quote.name,
         time: fromNow(m.date_added, now),
       };
     });

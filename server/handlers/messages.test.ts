@@ -248,3 +248,21 @@ describe('chat attachments', () => {
     expect(await stored(file)).toMatchObject({ message: doc.name, ext: 'pdf' });
   });
 });
+
+describe('deleting one message from my copy', () => {
+  it('only in a conversation or group of the asker; the answers then leave it out for the asker only', async () => {
+    expect(await one('action=delMsgChatInId&userId=5&id=24')).toBe(false);
+    expect(await one('action=delMsgChatInId&userId=4&id=999')).toBe(false);
+    expect(await one('action=delMsgChatInId&userId=4&id=24')).toBe(true);
+    expect((await one(pageQuery('2', '4', '1', ''))).res.map((m: Any) => m.id)).not.toContain('24');
+    expect((await one(pageQuery('4', '2', '1', ''))).res.map((m: Any) => m.id)).toContain('24');
+    const sent = await post('/__chat/message', { from: '40', to: '11', message: 'في الجروب', group: true });
+    // a group message through the one-to-one script, and a member of another group
+    expect(await one(`action=delMsgChatInId&userId=4&id=${sent.id}`)).toBe(false);
+    expect(await group(`action=delMsgChatInId&userId=5&id=${sent.id}`)).toBe(false);
+    expect(await group(`action=delMsgChatInId&userId=4&id=${sent.id}`)).toBe(true);
+    const groupPage = (from: string) => group(`action=showInfoMessagesByUserId&to=11&from=${from}&index=0&offset=20&lastId=0&order_id=undefined&date_offeset=UTC`);
+    expect((await groupPage('4')).res.map((m: Any) => m.id)).not.toContain(sent.id);
+    expect((await groupPage('40')).res.map((m: Any) => m.id)).toContain(sent.id);
+  });
+});

@@ -57,6 +57,8 @@ let blocks = new Set<string>();
 let bans = new Set<string>();
 /** The highest group message id each member has cleared, by "group|user". */
 let groupCleared = new Map<string, number>();
+/** Group messages a member deleted from their own copy, as "id|user". */
+let groupDeleted = new Set<string>();
 onReset(() => {
   resetAt = Date.now();
   typing = new Map();
@@ -64,6 +66,7 @@ onReset(() => {
   blocks = new Set();
   bans = new Set();
   groupCleared = new Map();
+  groupDeleted = new Set();
 });
 const blocked = (a: string, b: string) => blocks.has(`${a}|${b}`) || blocks.has(`${b}|${a}`);
 
@@ -315,7 +318,7 @@ handle(GROUP, 'showInfoMessagesByUserId', (ctx) => {
   if (!groupsOf(me).includes(group)) return { res: [] };
   // another member's fetch marks a message seen
   const cleared = groupCleared.get(`${group}|${me}`) ?? 0;
-  return pageOf(ctx, store().filter((m) => isGroup(m) && m.to === group && Number(m.id) > cleared), (m) => m.from !== me);
+  return pageOf(ctx, store().filter((m) => isGroup(m) && m.to === group && Number(m.id) > cleared && !groupDeleted.has(`${m.id}|${me}`)), (m) => m.from !== me);
 });
 
 const typingKey = (script: string, from: string, to: string, order: string) => `${script}|${from}|${to}|${order}`;
@@ -400,6 +403,27 @@ handle(GROUP, 'delChatInFrom', (ctx) => {
   if (!groupsOf(me).includes(group)) return false;
   const newest = Math.max(0, ...store().filter((m) => isGroup(m) && m.to === group).map((m) => Number(m.id)));
   groupCleared.set(`${group}|${me}`, newest);
+  return true;
+});
+
+// One message deleted from the asker's copy: only a message of one of the asker's conversations,
+// or of one of the asker's groups.
+handle(ONE, 'delMsgChatInId', (ctx) => {
+  ctx.need('userId', 'id');
+  const me = ctx.q('userId')!;
+  const m = store().find((x) => x.id === ctx.q('id') && !isGroup(x) && (x.from === me || x.to === me));
+  if (!m) return false;
+  if (m.from === me) m.del_from = '1';
+  if (m.to === me) m.del_to = '1';
+  return true;
+});
+
+handle(GROUP, 'delMsgChatInId', (ctx) => {
+  ctx.need('userId', 'id');
+  const me = ctx.q('userId')!;
+  const m = store().find((x) => x.id === ctx.q('id') && isGroup(x) && groupsOf(me).includes(x.to));
+  if (!m) return false;
+  groupDeleted.add(`${m.id}|${me}`);
   return true;
 });
 
