@@ -158,7 +158,8 @@ export const MAP_KINDS: Readonly<Record<MapKind, KindRow>> = {
     withAddress: { 'adddata.message': 'text' },
     buttons: [
       { text: 'إلغاء', handler: 'closeMap', place: 'header' },
-      { text: 'إرسال موقعك الحالى', handler: 'sendMapChat', place: 'foot', icon: 'location' },
+      // a location goes only once a point is marked
+      { text: 'إرسال موقعك الحالى', handler: 'sendMapChat', place: 'foot', icon: 'location', whenPointSet: true },
     ],
   },
   addadds: { atOnce: { 'temp.lat': 'lat', 'temp.lon': 'lon' }, withAddress: { addressaddadds: 'address' }, buttons: SAVE },

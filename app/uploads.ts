@@ -133,6 +133,10 @@ export function storedName(reply: UploadReply | null): string {
   return typeof n === 'string' || typeof n === 'number' ? (pictureName(String(n)) ?? '') : '';
 }
 
+/** A reply carrying a non-empty `error` or `errorUp`. */
+export const uploadRefused = (reply: UploadReply | null): boolean =>
+  !!reply && [reply.error, reply.errorUp].some((e) => e !== undefined && e !== null && String(e).trim() !== '');
+
 export type UploadStatus = 'uploading' | 'stored' | 'failed';
 
 /** One running upload, reactive: sites bind its progress and take its name. */
@@ -330,11 +334,13 @@ export interface TakeOptions {
   noResize?: boolean;
   /** the avatar and cover open the sources without asking */
   skipPermission?: boolean;
+  /** the source the caller's own sheet has chosen already: no sheet of ours */
+  source?: PictureSource;
 }
 
 /** The sheet, the permission and the chosen source: the pictures taken, [] when none. */
 export async function takePictures(options: TakeOptions = {}): Promise<PickedPicture[]> {
-  const source = await deps.sheet(options.sheet ?? DEFAULT_SHEET);
+  const source = options.source ?? (await deps.sheet(options.sheet ?? DEFAULT_SHEET));
   if (!source) return [];
   if (!options.skipPermission && !(await pictureAccess())) return [];
   const camera = deps.camera();
