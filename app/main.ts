@@ -40,7 +40,8 @@ async function start(): Promise<void> {
   // the stored values are read while the app is put together
   const opened = openStore();
   // the mode also tells the build which mode's styles Ionic's components keep (vite.config.ts)
-  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
+  // focusManagerPriority: each screen shown takes focus on its title (or where it was left)
+  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true, focusManagerPriority: ['heading'] });
   installDirectives(app);
   await opened;
   setFirstScreen(defaultRoute(stored.myInfo()));
