@@ -284,6 +284,8 @@ async function showSourceSheet(sheet: SourceSheet): Promise<PictureSource | null
   const a = await actionSheetController.create({
     header: sheet.title,
     cssClass: 'picture-source-sheet',
+    // named for screen readers also where the sheet shows no title
+    htmlAttributes: { 'aria-label': sheet.title || 'مصدر الصورة' },
     buttons: [
       ...sheet.buttons.map((b) => ({
         text: b.text,
