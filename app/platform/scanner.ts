@@ -187,6 +187,8 @@ export const browserScanner: ScannerAdapter = {
       flip: () => undefined,
     });
     dismiss = await showView(view, true);
+    // a code typed and sent while the window still slid in
+    if (ended) void dismiss();
     return answer;
   },
 };
