@@ -295,8 +295,10 @@ async function showSourceSheet(sheet: SourceSheet): Promise<PictureSource | null
       { text: 'إلغاء', role: 'cancel' },
     ],
   });
+  // listened for before it shows: a choice made while it still slides in counts too
+  const closed = a.onDidDismiss();
   await a.present();
-  const { data, role } = await a.onDidDismiss();
+  const { data, role } = await closed;
   return role === 'cancel' || (data !== 'library' && data !== 'camera') ? null : data;
 }
 
