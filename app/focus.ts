@@ -58,8 +58,18 @@ export function focusScreenTitle(doc: Document = document): boolean {
   return doc.activeElement !== doc.body;
 }
 
+/** The first control in the group, inside its Ionic controls' shadow roots too (an ion-button's own button). */
+function firstControlIn(group: Element | ShadowRoot): HTMLElement | undefined {
+  for (const el of group.querySelectorAll<HTMLElement>('*')) {
+    if (el.matches(FOCUSABLE) && shownNow(el)) return el;
+    const inner = el.shadowRoot && shownNow(el) ? firstControlIn(el.shadowRoot) : undefined;
+    if (inner) return inner;
+  }
+  return undefined;
+}
+
 function focusFirstIn(group: Element): boolean {
-  const c = [...group.querySelectorAll<HTMLElement>(FOCUSABLE)].find(shownNow);
+  const c = firstControlIn(group);
   if (!c) return false;
   c.focus({ preventScroll: true });
   return true;
@@ -70,7 +80,7 @@ function focusFirstIn(group: Element): boolean {
  * first control of its nearest focus group; where the element sat in an overlay that has closed,
  * the overlay's own opener; else the screen's title.
  */
-export function focusSuccessor(place: Place, openers: WeakMap<Element, Place>, doc: Document = document): void {
+function focusSuccessor(place: Place, openers: WeakMap<Element, Place>, doc: Document = document): void {
   if (shownNow(place.el) && place.el instanceof HTMLElement) {
     place.el.focus({ preventScroll: true });
     if (!focusLost(doc)) return;
@@ -87,23 +97,22 @@ export function focusSuccessor(place: Place, openers: WeakMap<Element, Place>, d
   focusScreenTitle(doc);
 }
 
-/** A select's popover: its name, and focus on the checked option once it shows. */
-function watchSelectPopovers(doc: Document): void {
-  doc.addEventListener('ionPopoverWillPresent', (e) => {
-    const popover = e.target as HTMLElement;
-    const select = doc.querySelector<HTMLElement & { label?: string }>('ion-select.select-expanded');
-    if (!popover.classList?.contains('select-popover') || !select || popover.hasAttribute('aria-label')) return;
-    const name = select.getAttribute('aria-label') || select.label || '';
-    if (name) popover.setAttribute('aria-label', name);
-  });
-  doc.addEventListener('ionPopoverDidPresent', (e) => {
-    const popover = e.target as HTMLElement;
-    if (!popover.classList?.contains('select-popover')) return;
-    type Option = HTMLElement & { setFocus?: () => Promise<void> };
-    const option =
-      popover.querySelector<Option>('ion-radio.radio-checked, ion-checkbox.checkbox-checked') ?? popover.querySelector<Option>('ion-radio:not(.radio-disabled), ion-checkbox:not(.checkbox-disabled)');
-    if (option && !option.contains(doc.activeElement)) void (option.setFocus ? option.setFocus() : option.focus());
-  });
+/** A select's popover, as it comes: named after the select that opened it (the last focused one). */
+function nameSelectPopover(popover: Element, opener: Place | undefined, doc: Document): void {
+  if (!popover.classList.contains('select-popover') || popover.hasAttribute('aria-label')) return;
+  type Select = HTMLElement & { label?: string };
+  const select = ([opener?.el, ...(opener?.chain ?? [])].find((a) => a?.tagName === 'ION-SELECT') as Select | undefined) ?? doc.querySelector<Select>('ion-select.select-expanded');
+  const name = select ? select.getAttribute('aria-label') || select.label || '' : '';
+  if (name) popover.setAttribute('aria-label', name);
+}
+
+/** Once a select's popover shows: focus on its checked option (else its first). */
+function focusCheckedOption(popover: Element, doc: Document): void {
+  if (!popover.classList.contains('select-popover')) return;
+  type Option = HTMLElement & { setFocus?: () => Promise<void> };
+  const option =
+    popover.querySelector<Option>('ion-radio.radio-checked, ion-checkbox.checkbox-checked') ?? popover.querySelector<Option>('ion-radio:not(.radio-disabled), ion-checkbox:not(.checkbox-disabled)');
+  if (option && !option.contains(doc.activeElement)) void (option.setFocus ? option.setFocus() : option.focus());
 }
 
 let installed = false;
@@ -112,10 +121,9 @@ let installed = false;
 export function installFocusWatch(doc: Document = document): void {
   if (installed) return;
   installed = true;
-  watchSelectPopovers(doc);
   let last: Place | undefined;
   const openers = new WeakMap<Element, Place>();
-  // Overlays rest on the page: its losses are theirs to give back.
+  // while an overlay closes, what happens to focus is settled by its close (below), not by the watch of the page
   let dismissing = 0;
   let checking = false;
 
@@ -130,7 +138,12 @@ export function installFocusWatch(doc: Document = document): void {
   for (const kind of OVERLAY_KINDS) {
     // Ionic has taken focus off the opener by now; the last focused element is the opener.
     doc.addEventListener(`ion${kind}WillPresent`, (e) => {
-      if (last && e.target instanceof Element) openers.set(e.target, last);
+      if (!(e.target instanceof Element)) return;
+      if (last) openers.set(e.target, last);
+      nameSelectPopover(e.target, last, doc);
+    });
+    doc.addEventListener(`ion${kind}DidPresent`, (e) => {
+      if (e.target instanceof Element) focusCheckedOption(e.target, doc);
     });
     doc.addEventListener(`ion${kind}DidDismiss`, (e) => {
       const place = e.target instanceof Element ? openers.get(e.target) : undefined;
