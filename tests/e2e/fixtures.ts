@@ -89,6 +89,7 @@ export const test = base.extend<{ errors: string[] }>({
       const done: string[] = [];
       answered.set(page, done);
       page.on('requestfinished', (r) => done.push(r.url()));
+      await page.addInitScript(noteClickListeners);
       await page.addInitScript(installKeyboardProbe);
       await standin.reset();
       await use(errors);
@@ -359,12 +360,12 @@ interface KbProbe {
 
 /**
  * Put in every test's page before the app loads (the auto fixture does): notes the elements that
- * listen for clicks, since nothing else tells which ones react to a click, and gives the keyboard
- * check its page side. Counted: every listener Vue binds (`@click`, on any element) and any other
- * click listener on an element of the app's own (a directive's, the map library's); Ionic's
- * components listen on their own elements and inside their shadow roots, and are controls already.
+ * listen for clicks, since nothing else tells which ones react to a click (`window.__clicks`).
+ * Counted: every listener Vue binds (`@click`, on any element) and any other click listener on an
+ * element of the app's own (a directive's, the map library's); Ionic's components listen on their
+ * own elements and inside their shadow roots, and are controls already.
  */
-function installKeyboardProbe(): void {
+function noteClickListeners(): void {
   if (window.top !== window) return;
   // listeners other than Vue's, counted as they come and go
   const listened = new Map<Element, number>();
@@ -399,8 +400,17 @@ function installKeyboardProbe(): void {
       // the search box and input parts Ionic draws in the page itself (no shadow root) are Ionic's
       if (n > 0 && el.isConnected && !el.tagName.includes('-') && !el.closest('ion-searchbar, ion-input, ion-textarea') && !(el.getRootNode() instanceof ShadowRoot)) out.add(el);
     }
-    return out;
+    return [...out];
   };
+  (window as unknown as ClicksWindow).__clicks = { clickable };
+}
+
+type ClicksWindow = { __clicks: { clickable(root: Element): Element[] } };
+
+/** Put in every test's page before the app loads, after `noteClickListeners`: the keyboard check's page side (`window.__kb`). */
+function installKeyboardProbe(): void {
+  if (window.top !== window) return;
+  const clickable = (root: Element) => (window as unknown as ClicksWindow).__clicks.clickable(root);
 
   const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
   const within = (el: Element, outer: Element) => {
@@ -500,7 +510,7 @@ function installKeyboardProbe(): void {
       const shownPage = pages.filter((p) => !pages.some((q) => q !== p && within(q, p))).pop();
       const frame = shownPage ? pages.find((p) => p !== shownPage && within(shownPage, p) && p.querySelector('ion-tab-bar')) : undefined;
       scope = overlay ?? frame ?? shownPage ?? document.body;
-      wasOff = new Set([...clickable(scope)].filter((el) => disabled(el) || !visible(el)));
+      wasOff = new Set(clickable(scope).filter((el) => disabled(el) || !visible(el)));
       frozen = [...scope.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-infinite-scroll')].filter((i) => !i.disabled);
       for (const i of frozen) i.disabled = true;
       scrolled = [...scope.querySelectorAll('ion-content')].map((c) => c.shadowRoot?.querySelector('.inner-scroll')).filter((e): e is Element => !!e).map((e) => [e, e.scrollTop]);
