@@ -77,6 +77,16 @@ export default defineConfig({
       screens: FIRST_SCREENS,
       // read before the first screen: the stored values, the network state
       modules: [/[\\/]@capacitor[\\/](preferences|network)[\\/]dist[\\/]esm[\\/]web\.js$/],
+      // the faces the two first screens draw: Tajawal's two weights, Reem Kufi's heading, DSEG7's digits
+      fonts: [
+        /tajawal-arabic-400-normal\.woff2$/,
+        /tajawal-latin-400-normal\.woff2$/,
+        /tajawal-arabic-700-normal\.woff2$/,
+        /tajawal-latin-700-normal\.woff2$/,
+        /reem-kufi-arabic-400-normal\.woff2$/,
+        /reem-kufi-latin-400-normal\.woff2$/,
+        /dseg7-classic-400-normal\.woff2$/,
+      ],
     }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('.', import.meta.url)) } },

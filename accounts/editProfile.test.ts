@@ -6,6 +6,7 @@ import { NO_SERVER_TEXT } from '@/app/ui';
 import { fakeServer } from '@/app/testing/fakeServer';
 import { accountView, type MyInfo } from '@/app/session';
 import type { ScopeTools } from '@/app/screen';
+import type { MapPicker, PickRequest } from '@/app/mapPicker';
 import { CHECK_TEXTS } from './editProfileRules';
 import { LIMIT_TEXT, editProfileCtrl, type EditProfileServices } from './editProfile';
 import { DELETING_TEXT } from './editProfilePhones';
@@ -118,7 +119,7 @@ function screen(o: { record?: Record<string, unknown>; main?: MyInfo; mId?: stri
     rememberLogin: async (c) => (calls.remembered.push(c), keeps),
     pickPlace: async (p) => p.rows[0] ?? null,
     mapOpener: () => ({
-      Geolocalizar: (...a: unknown[]) => void calls.opener.push(a),
+      pick: (r: PickRequest) => (calls.opener.push(r), undefined as unknown as MapPicker),
       hideMap: () => void (calls.hidden += 1),
       picker: undefined,
     }),
@@ -260,10 +261,13 @@ describe('the screen', () => {
     expect(h.users.getAllDataUserById).toHaveBeenCalledWith('7');
     h.vm.openMapPoint();
     await flush();
-    expect(h.calls.opener).toEqual([['30.05,31.24', true, 'edituser']]);
-    Object.assign(h.vm.mInfo, { lat: 30.1, lon: 31.2 });
-    await h.vm.closeMap('edituser');
-    expect(h.users.editLatLonToUser).toHaveBeenCalledWith('7', 30.1, 31.2);
+    const [request] = h.calls.opener as PickRequest[];
+    expect([request.kind, request.start]).toEqual(['edituser', { lat: 30.05, lon: 31.24 }]);
+    request.onPicked({ point: { lat: 30.1, lon: 31.2 } });
+    request.onPicked({ point: { lat: 30.1, lon: 31.2 }, address: 'شارع التحرير' });
+    expect([h.vm.mInfo.lat, h.vm.mInfo.lon, h.vm.mapLine]).toEqual(['30.1', '31.2', 'شارع التحرير']);
+    await h.vm.closeMap();
+    expect(h.users.editLatLonToUser).toHaveBeenCalledWith('7', '30.1', '31.2');
     expect(h.main()).toMatchObject({ id: '6', subInfo: { id: '7', lat: '30.1', lon: '31.2' } });
     expect(h.main().lat).toBeUndefined();
     expect(h.calls.hidden).toBe(1);
@@ -279,11 +283,11 @@ describe('the screen', () => {
     await flush();
     h.vm.openMapPoint();
     h.answerConfirm(false);
-    await h.vm.closeMap('edituser');
+    await h.vm.closeMap();
     expect([h.users.editLatLonToUser.mock.calls.length, h.calls.hidden]).toEqual([0, 1]);
     h.answerConfirm(true);
     h.users.editLatLonToUser.mockResolvedValueOnce('');
-    await h.vm.closeMap('edituser');
+    await h.vm.closeMap();
     expect([h.users.editLatLonToUser.mock.calls.length, h.calls.hidden, h.calls.stored.length]).toEqual([1, 1, 0]);
   });
 

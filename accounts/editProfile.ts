@@ -7,7 +7,7 @@ import { $localstorage, KEY, rememberPassword, storeFreshRecord } from '@/app/se
 import { recordOf, objectRows, text } from '@/app/readers';
 import { getAddressInLatLng } from '@/app/geocoder';
 import { goBack } from '@/app/backButton';
-import { mapOpenerOnDemand, type MapKind, type MapOpenerFactory, type StartRequest } from '@/app/mapPicker';
+import { pickOpenerOnDemand, type PickOpenerFactory } from '@/app/mapPicker';
 import { appPlacePicker, createPlaceRows, lockedWorkRow, nameOf, placePicking, placeRowsOf, type PlacePicker } from './placeRows';
 import { passwordHint } from './passwordRules';
 import { mobileHint, nidHint } from './signupRules';
@@ -26,7 +26,7 @@ export const WORK_PLACES_TEXT = 'عفوا .. لا يمكنك تعديل اماك
 export interface EditProfileServices extends RecordServices, SaveServices {
   users: Pick<GetAllDataUserByIdService, 'getAllDataUserById' | 'getPlaceNumInCatId' | 'getSectorsInGov' | 'remove' | 'editLatLonToUser'>;
   pickPlace: PlacePicker;
-  mapOpener: MapOpenerFactory;
+  mapOpener: PickOpenerFactory;
   /** back one screen; false when there is none */
   back(): boolean;
 }
@@ -41,7 +41,7 @@ export const editProfileServices: EditProfileServices = {
     return (await Promise.all(writes)).every(Boolean);
   },
   pickPlace: appPlacePicker,
-  mapOpener: mapOpenerOnDemand,
+  mapOpener: pickOpenerOnDemand,
   back: goBack,
 };
 
@@ -61,8 +61,6 @@ export function editProfileCtrl(given: Ctx<EditProfileServices> = {}, params: { 
     /** new phone rows */
     choices: [] as NewPhone[],
     addressMapEditUser: '',
-    mapType: undefined as MapKind | undefined,
-    ubicacion: undefined as StartRequest | undefined,
   });
 
   const record = profileRecord(ctx, s, places, editedId);
@@ -76,9 +74,20 @@ export function editProfileCtrl(given: Ctx<EditProfileServices> = {}, params: { 
   });
 
   // The map point: the picker's "حفظ" saves it on its own.
-  const map = accountMap(ctx.mapOpener, s, () => point.run());
+  const map = accountMap(
+    ctx.mapOpener,
+    'edituser',
+    {
+      point: () => ({ lat: s.mInfo.lat, lon: s.mInfo.lon }),
+      picked: ({ point: p, address }) => {
+        s.mInfo.lat = String(p.lat);
+        s.mInfo.lon = String(p.lon);
+        if (address !== undefined) s.addressMapEditUser = address;
+      },
+    },
+    () => point.run(),
+  );
   const point = pointSave(ctx, s, map.hideMap);
-  const openMapPoint = () => map.Geolocalizar(`${text(s.mInfo.lat)},${text(s.mInfo.lon)}`, true, 'edituser');
 
   // Work places: stored ones are shown locked; new rows within the allowance (the choosing is `picking`'s).
   const showMsgAlert = () => void ctx.alert(WORK_PLACES_TITLE, WORK_PLACES_TEXT);
@@ -128,9 +137,8 @@ export function editProfileCtrl(given: Ctx<EditProfileServices> = {}, params: { 
     EditProfile: () => save.run(),
     addLocChoice,
     removeLocChoice: (index: number) => places.removeWorkRow(index),
-    Geolocalizar: map.Geolocalizar,
-    openMapPoint,
-    closeMap: (_kind?: MapKind) => point.run(),
+    openMapPoint: map.openMapPoint,
+    closeMap: () => point.run(),
     showMsgAlert,
   });
 }

@@ -4,7 +4,7 @@ import { fakeServer, type FakeServer } from '@/app/testing/fakeServer';
 import { RequestFailure } from '@/app/server';
 import { client } from '@/app/client';
 import { NO_SERVER_TEXT } from '@/app/ui';
-import { MAP_KINDS, writeMark, type MapScreen } from '@/app/mapPicker';
+import type { MapPicker, PickRequest } from '@/app/mapPicker';
 import type { MyInfo } from '@/app/session';
 import type { Ctx } from '@/app/screen';
 import { RegDataServeice } from './register';
@@ -42,7 +42,7 @@ function harness(over: Ctx<SignupServices> = {}) {
   const opened: string[] = [];
   const alerts: string[] = [];
   const said: string[] = [];
-  const maps: Array<{ screen: MapScreen; args: unknown[] }> = [];
+  const maps: PickRequest[] = [];
   const laters: Array<{ fn: () => void; ms: number; stopped: boolean }> = [];
   const services = {
     countries: { all: async () => [place('1')] },
@@ -58,8 +58,8 @@ function harness(over: Ctx<SignupServices> = {}) {
     checkMembership: vi.fn((..._a: unknown[]) => undefined),
     registerPush: vi.fn(() => undefined),
     pickPlace: vi.fn(async (o: { title: string; rows: readonly { id: string }[] }) => o.rows[0] ?? null),
-    mapOpener: (screen: MapScreen) => ({
-      Geolocalizar: (...args: unknown[]) => void maps.push({ screen, args }) as undefined,
+    mapOpener: () => ({
+      pick: (r: PickRequest) => (maps.push(r), undefined as unknown as MapPicker),
       picker: undefined,
       hideMap: () => undefined,
     }),
@@ -224,13 +224,14 @@ describe('step 3: places', () => {
     const { vm, maps } = harness();
     vm.openMapPoint();
     await settle();
-    expect(maps[0].args).toEqual(['undefined,undefined', true, 'register']);
-    writeMark(MAP_KINDS.register.withAddress, maps[0].screen, {}, { lat: 30.1, lon: 31.2 }, 'شارع التحرير');
-    writeMark(MAP_KINDS.register.atOnce, maps[0].screen, {}, { lat: 30.1, lon: 31.2 });
+    // no point yet: the map starts from the device's position
+    expect([maps[0].kind, maps[0].start]).toEqual(['register', null]);
+    maps[0].onPicked({ point: { lat: 30.1, lon: 31.2 } });
+    maps[0].onPicked({ point: { lat: 30.1, lon: 31.2 }, address: 'شارع التحرير' });
     expect([vm.regData.lat, vm.regData.lon, vm.addressMapRegister]).toEqual([30.1, 31.2, 'شارع التحرير']);
     vm.openMapPoint();
     await settle();
-    expect(maps[1].args[0]).toBe('30.1,31.2');
+    expect(maps[1].start).toEqual({ lat: 30.1, lon: 31.2 });
   });
 
   it('the page modal shows the marketing-code text at once and the terms when they come', async () => {

@@ -7,7 +7,7 @@ import { text } from '@/app/readers';
 import { network } from '@/app/connectivity';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { AllCountryService } from '@/app/places';
-import { mapOpenerOnDemand, type MapKind, type MapOpenerFactory, type StartRequest } from '@/app/mapPicker';
+import { pickOpenerOnDemand, type PickOpenerFactory } from '@/app/mapPicker';
 import { HomeCatsService, SubCatsService } from '@/market/catalogue';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
 import { pagesService } from './pages';
@@ -30,7 +30,7 @@ export interface SignupServices extends RegistrationServices, PageModalServices 
   catalogue: CatalogueService;
   sectors: Pick<SectorsInGovService, 'getSectorsInGov'>;
   pickPlace: PlacePicker;
-  mapOpener: MapOpenerFactory;
+  mapOpener: PickOpenerFactory;
   isOnline(): boolean;
 }
 
@@ -45,7 +45,7 @@ export const signupServices: SignupServices = {
   checkMembership: checkSubscrpPeroid,
   registerPush: () => void import('@/app/push').then((m) => m.PushNotificationsService.register()).catch(() => undefined),
   pickPlace: appPlacePicker,
-  mapOpener: mapOpenerOnDemand,
+  mapOpener: pickOpenerOnDemand,
   isOnline: () => network.online,
 };
 
@@ -65,8 +65,6 @@ export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}
     secTor: '',
     district: '',
     addressMapRegister: '',
-    mapType: undefined as MapKind | undefined,
-    ubicacion: undefined as StartRequest | undefined,
     terms: false,
     spinner: false,
   });
@@ -107,8 +105,14 @@ export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}
   const registration = signupRegistration(ctx, s, places);
 
   // The map point (listing-type providers): the picker's "حفظ" only hides it, the point is in the form.
-  const map = accountMap(ctx.mapOpener, s);
-  const openMapPoint = () => map.Geolocalizar(`${s.regData.lat},${s.regData.lon}`, true, 'register');
+  const map = accountMap(ctx.mapOpener, 'register', {
+    point: () => ({ lat: s.regData.lat, lon: s.regData.lon }),
+    picked: ({ point, address }) => {
+      s.regData.lat = point.lat;
+      s.regData.lon = point.lon;
+      if (address !== undefined) s.addressMapRegister = address;
+    },
+  });
 
   // The countries, asked on entry while online; a failure says so (there is no block to show it).
   const countries = ctx.load({ fetch: () => ctx.countries.all(), read: placeRowsOf, immediate: ctx.isOnline() });
@@ -147,8 +151,7 @@ export function signupCtrl(given: Ctx<SignupServices> = {}, _params: object = {}
     setValue,
     back,
     setAffiliate,
-    Geolocalizar: map.Geolocalizar,
-    openMapPoint,
+    openMapPoint: map.openMapPoint,
     closeMap: map.hideMap,
     registerData: () => registration.run(),
   });

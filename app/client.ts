@@ -1,5 +1,6 @@
 // This client as the server is told about it: the platform, the installed version seen at the
-// previous launch, the server's current version and the tag built from them. Start-up sets them.
+// previous launch, the server's current version and the tag built from them (start-up sets
+// them), and the device's time zone.
 import { reactive } from 'vue';
 
 export interface Client {
@@ -17,3 +18,8 @@ export const client: Client = reactive<Client>({
   versionSetting: undefined,
   insert_type: undefined,
 });
+
+/** The device's time-zone name ("Africa/Cairo"), read at each request (`date_offeset`). */
+export function deviceTimeZone(): string {
+  return Intl.DateTimeFormat().resolvedOptions().timeZone;
+}

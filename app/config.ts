@@ -53,6 +53,8 @@ export const config = {
   TILE_URL: setting(import.meta.env.VITE_TILE_URL, `${STANDIN}tiles/{z}/{x}/{y}.png`),
   /** Credit line the tile source asks for, shown on the map (markup); empty shows none. */
   TILE_ATTRIBUTION: setting(import.meta.env.VITE_TILE_ATTRIBUTION),
+  /** The maps service's static map pictures (a point's marker, size, scale, language and key are added). */
+  STATIC_MAP_URL: setting(import.meta.env.VITE_STATIC_MAP_URL, `${STANDIN}maps/api/staticmap`),
   GEOCODER_URL: setting(import.meta.env.VITE_GEOCODER_URL, `${STANDIN}maps/api/geocode/json`),
   IP_LOCATION_URL: setting(import.meta.env.VITE_IP_LOCATION_URL, `${STANDIN}iplocation/json`),
   /** Embeddable video player; the video code is appended. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { countRequests, firstScreenShown } from './firstScreen';
+import { afterFirstScreen, countRequests, firstScreenShown, leaveFirstScreen } from './firstScreen';
 import { jsonp, setTransport, type HttpAnswer } from './server';
 
 describe('the first screen has shown', () => {
@@ -28,5 +28,15 @@ describe('the first screen has shown', () => {
     const started = Date.now();
     await firstScreenShown(document.body, 60);
     expect(Date.now() - started).toBeGreaterThanOrEqual(55);
+  });
+
+  it('work put off until start-up is past the first screen runs then, and at once afterwards', () => {
+    const ran: string[] = [];
+    afterFirstScreen(() => ran.push('frame'));
+    expect(ran).toEqual([]);
+    leaveFirstScreen();
+    expect(ran).toEqual(['frame']);
+    afterFirstScreen(() => ran.push('later frame'));
+    expect(ran).toEqual(['frame', 'later frame']);
   });
 });

@@ -38,6 +38,54 @@ function pageShown(root: ParentNode): Promise<void> {
   });
 }
 
+// Requests of the first screen sent at launch, before its page is built; its controller takes
+// each once instead of asking again. Whatever is left when start-up moves past the first screen
+// is dropped, so a screen built later asks anew.
+export interface EarlyAnswer {
+  /** the request's answer, pending or settled */
+  answer: Promise<unknown>;
+  /** the answer at hand, once it has come */
+  came?: { answer: unknown };
+}
+
+const early = new Map<string, EarlyAnswer>();
+
+/** Sends a first-screen request now, kept for the controller that takes it by its key. */
+export function askEarly(key: string, send: () => Promise<unknown>): void {
+  const entry: EarlyAnswer = { answer: send() };
+  // a failure is the taker's to show; none is reported for an answer nobody took
+  entry.answer.then(
+    (answer) => (entry.came = { answer }),
+    () => undefined,
+  );
+  early.set(key, entry);
+}
+
+/** The early request of this key, once; undefined when there is none. */
+export function takeEarly(key: string): EarlyAnswer | undefined {
+  const entry = early.get(key);
+  early.delete(key);
+  return entry;
+}
+
+// Work of the first screen's components that its first frame does not show, run once start-up
+// has moved past it.
+const afterwards: Array<() => void> = [];
+let past = false;
+
+/** Runs `fn` once start-up is past the first screen; at once when it already is. */
+export function afterFirstScreen(fn: () => void): void {
+  if (past) fn();
+  else afterwards.push(fn);
+}
+
+/** Start-up is past the first screen: early answers nobody took are dropped, the work put off runs. */
+export function leaveFirstScreen(): void {
+  past = true;
+  early.clear();
+  afterwards.splice(0).forEach((fn) => fn());
+}
+
 /**
  * Resolves once the first screen has shown and its requests have answered, and a frame has
  * been drawn since; whatever happens, after `limitMs` at the latest.

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { isProxy, toRaw } from 'vue';
 import { createListLoader } from './listLoader';
 import { RequestFailure } from './server';
 import { network, setOnline } from './connectivity';
@@ -139,6 +140,22 @@ describe('paged list', () => {
     await settle();
     expect(s.asked).toEqual([0, 0]);
     expect(network.online).toBe(true);
+  });
+
+  it('keeps every row of an answer larger than asked, pages on from index + page size, and never wraps a row to append', async () => {
+    const big = rowsOf(20_000, 100);
+    const s = server(25);
+    const list = createListLoader<Row>({ fetch: (index, size) => (index === 0 ? Promise.resolve(big) : s.fetch(index, size)), reloadOnReconnect: false });
+    await list.load();
+    expect([list.rows.value.length, list.canLoadMore.value]).toEqual([20_000, true]);
+    await list.loadMore();
+    await list.loadMore();
+    expect(s.asked).toEqual([10, 20]);
+    const kept = toRaw(list.rows.value);
+    expect(kept).toHaveLength(20_015);
+    expect([kept[0], kept[19_999]]).toEqual([big[0], big[19_999]]);
+    // appending must not read the rows through the list's proxy: that wraps each of them, per page
+    expect(kept.filter((r) => isProxy(r)).length).toBe(0);
   });
 
   it('keeps only the record rows of an answer', async () => {

@@ -1,7 +1,7 @@
 // One paged list, the way every list screen of the app loads: the first page at index 0, the
 // next ones at index + page size while pages come back full, pull to refresh and the return of
 // the network start again from the first page.
-import { computed, ref, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue';
+import { computed, ref, toRaw, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue';
 import { network, onReconnect } from './connectivity';
 import { isRequestFailure } from './server';
 import { objectRows } from './readers';
@@ -94,7 +94,8 @@ export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T
         const answer = await options.fetch(index, size);
         if (mine !== generation) return;
         const page = objectRows<T>(answer);
-        rows.value = [...rows.value, ...page];
+        // appended as they are: reading the rows through the list's proxy would wrap every one of them, each page
+        rows.value = toRaw(rows.value).concat(page);
         next = index + size;
         more.value = page.length >= size;
       } catch (e) {

@@ -121,6 +121,16 @@ describe('one-shot loader', () => {
     scope.stop();
   });
 
+  it('an answer at hand is shown at once, read as any answer, asking nothing; a reload asks', async () => {
+    const l = loader({ immediate: true, answered: { answer: { n: 1 } }, read: (a) => (a as { n: number }).n * 10 });
+    expect([l.data.value, l.status.value, l.loading.value, l.server.calls.length]).toEqual([10, 'ready', false, 0]);
+    expect(loader({ answered: { answer: null }, read: () => undefined }).status.value).toBe('ready');
+    void l.reload();
+    l.server.calls[0].answer({ n: 2 });
+    await settle();
+    expect(l.data.value).toBe(20);
+  });
+
   it.each([
     ['the scope ends', (_l: unknown, scope: { stop(): void }) => scope.stop()],
     ['stop() is called', (l: { stop(): void }) => l.stop()],

@@ -25,6 +25,11 @@ export interface LoaderOptions<T> {
   reloadOnReconnect?: boolean;
   /** Load at once (default true); otherwise the first `reload()` does. */
   immediate?: boolean;
+  /**
+   * An answer already at hand when the loader is made (asked before the screen was built): read
+   * at once as the first load's, so the screen's first render shows it; nothing is asked.
+   */
+  answered?: { answer: unknown };
 }
 
 export interface Loader<T> {
@@ -86,7 +91,11 @@ export function createLoader<T = unknown>(options: LoaderOptions<T>): Loader<T> 
     unlisten();
   };
   if (getCurrentScope()) onScopeDispose(stop);
-  if (options.immediate !== false) void reload();
+  if (options.answered) {
+    const value = read(options.answered.answer);
+    if (value !== undefined) data.value = value;
+    status.value = 'ready';
+  } else if (options.immediate !== false) void reload();
 
   return {
     data,

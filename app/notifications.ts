@@ -10,8 +10,7 @@ import { recordOf, trueLike } from './readers';
 import { screenContext, type Ctx } from './screen';
 import { CANCELLED } from './actions';
 import logo from '../img/logo.svg';
-import maleAvatar from '../img/avatar-male.svg';
-import femaleAvatar from '../img/avatar-female.svg';
+import { genderPicture } from './pictures';
 import placeholderAvatar from '../img/avatar-placeholder.svg';
 import { pictureAddress } from './pictureAddress';
 
@@ -131,7 +130,7 @@ export interface NoticeView {
 export const firstLineText = (v: NoticeView) => v.first.lead + (v.first.name ?? '') + v.first.tail;
 
 const senderPicture = (row: NotificationRow, imgUrl: string) =>
-  pictureAddress('avatars/thumbs/', row.image, imgUrl) ?? (row.gender === 'female' ? femaleAvatar : maleAvatar);
+  pictureAddress('avatars/thumbs/', row.image, imgUrl) ?? genderPicture(row.gender);
 
 /** How one notice is shown; null for a kind the inbox does not show. */
 export function noticeView(row: NotificationRow, imgUrl: string = config.IMG_URL): NoticeView | null {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { sanitizeMarkup } from './sanitize';
+import { sanitizeChatMarkup, sanitizeMarkup } from './sanitize';
 
 // scripts and uploads in folders of one host, as on the real server
 vi.mock('./config', async (original) => {
@@ -86,5 +86,20 @@ describe('pictures that would call the server for the viewer', () => {
     expect(sanitizeMarkup('<img src="https://cdn.example/a.jpg" srcset="https://srv.example/app/scripts/notSend.php?id=2 2x">')).toBe(
       '<img src="https://cdn.example/a.jpg" alt="">',
     );
+  });
+});
+
+describe('the chat profile', () => {
+  it.each([
+    ['emphasis, breaks and a web link', '<b>مهم</b> <i>جدا</i><br><a href="https://x.eg/p">رابط</a>', '<b>مهم</b> <i>جدا</i><br><a href="https://x.eg/p" rel="noopener noreferrer" target="_blank">رابط</a>'],
+    ['a picture, even a harmless one', 'صورة<img src="https://x.eg/a.jpg">', 'صورة'],
+    ['a picture that would call a script', '<img src="https://srv.example/app/scripts/message.php?action=delChatInFrom&userId=4">', ''],
+    ['tables and fonts, their text kept', '<table><tr><td>خلية</td></tr></table><font color="red" size="7">كبير</font>', 'خليةكبير'],
+    ['handlers, scripts and styles', '<span onclick="x()" style="position:fixed">أ</span><script>alert(1)</script>', '<span>أ</span>'],
+    ['links that are no web links', '<a href="javascript:alert(1)">x</a><a href="tel:+20100">y</a><a href="mailto:a@b.eg">z</a>', '<a>x</a><a>y</a><a>z</a>'],
+    ['a plain text with quotes', 'قال "نعم" \\ ثم', 'قال "نعم" \\ ثم'],
+    ['an entity stays one', 'a &lt;b&gt; &amp;', 'a &lt;b&gt; &amp;'],
+  ])('%s', (_n, input, out) => {
+    expect(sanitizeChatMarkup(input)).toBe(out);
   });
 });

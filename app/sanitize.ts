@@ -1,8 +1,10 @@
 // Server markup (static pages, notices, article bodies) is shown only after this allowlist
 // sanitiser: no script, no event attributes, no styles that can cover the page, links only where
 // the in-app opener would open them (app/webAddress.ts), pictures from http(s) or data: only. A
-// picture is fetched as soon as the markup shows, so none may point at the server's scripts: it
-// would call them for the viewer (a notice could delete the viewer's notices).
+// chat message, which any peer writes, gets a narrower profile: emphasis, breaks and web links,
+// nothing that fetches or lays out. A picture is fetched as soon as the markup shows, so none may
+// point at the server's scripts: it would call them for the viewer (a notice could delete the
+// viewer's notices).
 import DOMPurify from 'dompurify';
 import { config } from './config';
 import { decodedOnce, namesScript } from './pictureAddress';
@@ -77,5 +79,22 @@ export function sanitizeMarkup(markup: unknown): string {
     ALLOW_DATA_ATTR: false,
     // "//host" links are web links too (the opener makes them https)
     ALLOWED_URI_REGEXP: /^(?:https?:|\/\/|data:image\/)/i,
+  });
+}
+
+const CHAT_TAGS = ['a', 'b', 'strong', 'i', 'em', 'u', 's', 'small', 'br', 'p', 'div', 'span'];
+
+/** A chat message's markup: emphasis, line breaks and http(s) links only (no pictures, tables, fonts). */
+export function sanitizeChatMarkup(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  const text = String(markup);
+  // no tag and no entity: the text is its own markup
+  if (!/[<&]/.test(text)) return text;
+  hook();
+  return DOMPurify.sanitize(text, {
+    ALLOWED_TAGS: CHAT_TAGS,
+    ALLOWED_ATTR: ['href', 'dir'],
+    ALLOW_DATA_ATTR: false,
+    ALLOWED_URI_REGEXP: /^https?:/i,
   });
 }

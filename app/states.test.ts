@@ -51,6 +51,16 @@ describe('opening states', () => {
     expect(toRouteParams(detail, { oId: 13 })).toEqual({ oId: '13' });
     expect(fromRouteParams(detail, { oId: '13', tId: '-', catId: '11' })).toEqual({ oId: '13', tId: undefined, catId: '11' });
   });
+  it.each<[string, string, Record<string, unknown>, Record<string, string | undefined>]>([
+    ['a chat opened with mode \'\' reads \'\'', 'tabs.chat', { pId: 2, orderId: 13, fullName: 'أحمد', mode: '' }, { pId: '2', orderId: '13', fullName: 'أحمد', mode: '' }],
+    ['a chat opened without a mode reads none', 'tabs.chat', { pId: 2, orderId: 0, fullName: 'الدعم' }, { pId: '2', orderId: '0', fullName: 'الدعم', mode: undefined }],
+    ['a null counts as missing', 'tabs.chat', { pId: 2, orderId: 0, fullName: 'x', mode: null }, { pId: '2', orderId: '0', fullName: 'x', mode: undefined }],
+    ['an empty middle one stays empty, a missing one missing', 'tabs.settings-order-detail', { oId: 13, tId: '', catId: '11' }, { oId: '13', tId: '', catId: '11' }],
+    ['a state without the parameter drops it', 'tabs.notifications-chat', { pId: 2, orderId: 13, fullName: 'x', mode: '' }, { pId: '2', orderId: '13', fullName: 'x' }],
+  ])('%s', (_n, name, given, read) => {
+    const def = stateByName.get(name)!;
+    expect(fromRouteParams(def, toRouteParams(def, given))).toEqual(read);
+  });
   it('hosts the profile tab only under the provider bar', () => {
     const profile = stateByName.get('tabs.profile')!;
     expect(hostedBy(profile, 'provider')).toBe(true);

@@ -32,36 +32,41 @@ export function routePath(def: StateDef): string {
 }
 
 /**
- * In the path an empty parameter in front of a given one is written as this mark, so the ones
+ * In the path a missing parameter in front of a given one is written as this mark, so the ones
  * after it keep their places (a state opened with oId and catId but no tId).
  */
-const EMPTY = '-';
+const MISSING = '-';
+/**
+ * A parameter given as the empty text is written as this mark: the screen reads '' again, not a
+ * missing value (a chat's `mode` '' is sent as empty, a missing one as "undefined").
+ */
+const GIVEN_EMPTY = '~';
 
 export type StateParams = Record<string, string | undefined>;
 
 /** The router parameters for opening a state: undeclared ones dropped, all as text. */
 export function toRouteParams(def: StateDef, given: Record<string, unknown> = {}): Record<string, string> {
   const out: Record<string, string> = {};
-  const text = (v: unknown) => (v === undefined || v === null ? '' : String(v));
+  const has = (v: unknown) => v !== undefined && v !== null;
   let last = -1;
   def.params.forEach((p, i) => {
-    if (text(given[p]) !== '') last = i;
+    if (has(given[p])) last = i;
   });
   def.params.forEach((p, i) => {
     if (i > last) return;
-    const t = text(given[p]);
-    out[p] = t === '' ? EMPTY : t;
+    const v = given[p];
+    out[p] = !has(v) ? MISSING : String(v) === '' ? GIVEN_EMPTY : String(v);
   });
   return out;
 }
 
-/** A state's parameters as its screen reads them: every declared one, empty ones undefined. */
+/** A state's parameters as its screen reads them: every declared one, missing ones undefined. */
 export function fromRouteParams(def: StateDef, params: Record<string, string | string[] | undefined>): StateParams {
   const out: StateParams = {};
   for (const p of def.params) {
     const v = params[p];
     const t = Array.isArray(v) ? v[0] : v;
-    out[p] = t === undefined || t === '' || t === EMPTY ? undefined : t;
+    out[p] = t === GIVEN_EMPTY ? '' : t === undefined || t === '' || t === MISSING ? undefined : t;
   }
   return out;
 }

@@ -6,6 +6,8 @@ import { accountView } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
+import { askEarly, leaveFirstScreen, takeEarly } from '@/app/firstScreen';
+import { HOME_EARLY } from './homeEarly';
 
 import { settle } from '@/app/testing/settle';
 const scope = useControllerScope();
@@ -134,5 +136,50 @@ describe('home screen', () => {
     answers[0](structuredClone(answer));
     await settle();
     expect(vm.tiles.map((t) => t.name)).toEqual(['الأحدث']);
+  });
+
+  it('takes the answers asked at launch, pending or come, and asks neither again until a reload', async () => {
+    let grid!: (v: unknown) => void;
+    askEarly(HOME_EARLY.grid, () => new Promise((ok) => (grid = ok)));
+    askEarly(HOME_EARLY.visits, async () => 15874);
+    const getAllcats = vi.fn(async () => ({ 0: { id: '14', name: 'الأحدث', sub: '2' } }));
+    const all = vi.fn(async () => 1);
+    const { vm } = start({ home: { getAllcats }, visits: { all }, early: takeEarly });
+    await settle();
+    expect([vm.grid.loading, vm.visits]).toEqual([true, '15874']);
+    grid(structuredClone(answer));
+    await settle();
+    expect(vm.tiles.length).toBe(7);
+    expect([getAllcats, all].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    // taken once: the network's return asks the server
+    setOnline(false);
+    setOnline(true);
+    await settle();
+    expect(vm.tiles.map((t) => t.name)).toEqual(['الأحدث']);
+    expect(getAllcats).toHaveBeenCalledTimes(1);
+  });
+
+  it('answers come before the screen is built are in its first render: no waiting block, no request', async () => {
+    askEarly(HOME_EARLY.grid, async () => structuredClone(answer));
+    askEarly(HOME_EARLY.visits, async () => 15874);
+    await settle();
+    const getAllcats = vi.fn(async () => ({}));
+    const { vm } = start({ home: { getAllcats }, visits: { all: getAllcats }, early: takeEarly });
+    expect([vm.grid.loading, vm.tiles.length, vm.visits]).toEqual([false, 7, '15874']);
+    expect(getAllcats).not.toHaveBeenCalled();
+  });
+
+  it('a failed launch request shows the failure with its retry; one nobody took is dropped', async () => {
+    askEarly(HOME_EARLY.grid, async () => Promise.reject(new RequestFailure('network', 'x')));
+    const getAllcats = vi.fn(async () => structuredClone(answer));
+    const { vm } = start({ home: { getAllcats }, visits: { all: async () => 1 }, early: takeEarly });
+    await settle();
+    expect(vm.grid.failed).toBe(true);
+    await vm.grid.reload();
+    expect([vm.grid.failed, vm.tiles.length, getAllcats.mock.calls.length]).toEqual([false, 7, 1]);
+
+    askEarly(HOME_EARLY.grid, async () => ({}));
+    leaveFirstScreen();
+    expect(takeEarly(HOME_EARLY.grid)).toBeUndefined();
   });
 });

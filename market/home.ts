@@ -6,6 +6,7 @@ import { network } from '@/app/connectivity';
 import { choiceBox } from '@/app/ui';
 import { text } from '@/app/readers';
 import { config } from '@/app/config';
+import { takeEarly, type EarlyAnswer } from '@/app/firstScreen';
 import {
   HomeCatsService,
   getAppVis,
@@ -21,8 +22,11 @@ import {
   type CategoryRow,
 } from './catalogue';
 import { follow, type ChoiceTool } from './guest';
-import logo from '@/img/logo.svg';
-import adsPicture from '@/img/ads_2.svg';
+import { HOME_EARLY } from './homeEarly';
+// a file (the page's icon too), not carried in the first screens' script
+import logo from '@/img/logo.svg?no-inline';
+// a file, as the other tiles' pictures: not carried in the home's script
+import adsPicture from '@/img/ads_2.svg?no-inline';
 
 export const ADS_TILE_NAME = 'إعلانات مبوبة';
 
@@ -73,15 +77,33 @@ export interface HomeServices {
   visits: typeof getAppVis;
   choose: ChoiceTool;
   now: () => Date;
+  /** a request sent at launch, before the screen was built (taken once) */
+  early: (key: string) => EarlyAnswer | undefined;
+}
+
+/**
+ * A load's first answer from the launch's request when there is one: at hand at once when it has
+ * come, else awaited; later loads ask anew.
+ */
+function fromLaunch(early: EarlyAnswer | undefined, ask: () => Promise<unknown>) {
+  let pending = early?.came ? undefined : early?.answer;
+  return {
+    answered: early?.came,
+    fetch: () => {
+      const answer = pending ?? ask();
+      pending = undefined;
+      return answer;
+    },
+  };
 }
 
 export function homeCtrl(given: Ctx<HomeServices> = {}, _params: object = {}) {
-  const ctx = screenContext(given, { home: HomeCatsService, visits: getAppVis, choose: choiceBox as ChoiceTool, now: () => new Date() });
+  const ctx = screenContext(given, { home: HomeCatsService, visits: getAppVis, choose: choiceBox as ChoiceTool, now: () => new Date(), early: takeEarly });
   const signedIn = ctx.account().signedIn;
   // an empty answer keeps the tiles shown
-  const grid = ctx.load({ fetch: () => ctx.home.getAllcats(), read: (answer) => readHome(answer) ?? undefined });
+  const grid = ctx.load({ ...fromLaunch(ctx.early(HOME_EARLY.grid), () => ctx.home.getAllcats()), read: (answer) => readHome(answer) ?? undefined });
   // the count shows as it comes; nobody is told it could not; the network's return leaves it
-  const visits = ctx.load({ fetch: () => ctx.visits.all(), read: text, say: () => undefined, reloadOnReconnect: false });
+  const visits = ctx.load({ ...fromLaunch(ctx.early(HOME_EARLY.visits), () => ctx.visits.all()), read: text, say: () => undefined, reloadOnReconnect: false });
 
   const tiles = computed(() => homeTiles(grid.data.value, signedIn));
   const online = computed(() => network.online);

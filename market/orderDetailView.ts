@@ -4,8 +4,9 @@ import { config } from '@/app/config';
 import { isRecord, objectRows, text } from '@/app/readers';
 import { bannerAbove, bannerBelowApplicant, type BannerAd, type BannerList } from '@/app/banners';
 import { fromNow, orderNumber, parseServerDate } from '@/app/filters';
-import maleAvatar from '@/img/avatar-male.svg';
-import femaleAvatar from '@/img/avatar-female.svg';
+import { avatarPicture, type Picture } from '@/app/pictures';
+
+export { avatarPicture, type Picture };
 import placeholder from '@/img/avatar-placeholder.svg';
 import { pictureAddress } from '@/app/pictureAddress';
 
@@ -162,20 +163,8 @@ const STATE_TEXT: Record<Exclude<OrderState, null>, string> = {
   finished: 'تم تنفيذه',
 };
 
-export interface Picture {
-  src: string;
-  /** the full-size address, when the picture is the person's own */
-  large: string | null;
-}
-
-const genderPicture = (gender: unknown) => (gender === 'female' ? femaleAvatar : maleAvatar);
 export const PICTURE_FALLBACK = placeholder;
 
-/** An avatar under IMG_URL avatars/, or the default picture of the gender. */
-export function avatarPicture(file: unknown, gender: unknown, imgUrl = config.IMG_URL): Picture {
-  const src = pictureAddress('avatars/', text(file), imgUrl);
-  return src ? { src, large: src } : { src: genderPicture(gender), large: null };
-}
 
 export interface ShownDetailRow {
   label: string;

@@ -10,8 +10,7 @@ import { fromNow } from '@/app/filters';
 import { screenContext, type Ctx } from '@/app/screen';
 import { checkSubscrpPeroid } from '@/provider/subscriptions';
 import { ordersService, type OrderRow, type OrdersFilter, type OrdersService } from './ordersService';
-import maleAvatar from '@/img/avatar-male.svg';
-import femaleAvatar from '@/img/avatar-female.svg';
+import { genderPicture } from '@/app/pictures';
 import placeholder from '@/img/avatar-placeholder.svg';
 import { pictureAddress } from '@/app/pictureAddress';
 
@@ -79,7 +78,6 @@ export interface OrderRowView {
   banner: BannerAd | null;
 }
 
-const genderPicture = (gender: unknown) => (gender === 'female' ? femaleAvatar : maleAvatar);
 
 export function orderRowView(row: OrderRow, layout: RowLayout, index: number, banners: BannerList | null, imgUrl = config.IMG_URL, now = Date.now()): OrderRowView {
   const requester = layout === 'requester';

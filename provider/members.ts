@@ -1,11 +1,7 @@
 // The members registered under an account's marketing code: how many there are.
 import { reactive } from 'vue';
 import { jsonp } from '@/app/server';
-
-/** The device's time-zone name ("Africa/Cairo"), which marketing-code requests carry. */
-export function deviceTimeZone(): string {
-  return Intl.DateTimeFormat().resolvedOptions().timeZone;
-}
+import { deviceTimeZone } from '@/app/client';
 
 export const getCountUserSub = {
   /** The number of accounts registered under the code (a number or its text). */

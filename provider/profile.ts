@@ -20,6 +20,10 @@ import {
 import { isOwnPage, profileView, readProfile, type ProfileRecord, type ProfileView, type ProfileViewer } from './profileView';
 import { profilePhones } from './profilePhones';
 import { profileLinks } from './profileLinks';
+import { profilePictureServices, type ProfilePictureServices } from './profilePictures';
+import { profileGallery } from './profileGallery';
+import { profileAvatar } from './profileAvatar';
+import { profileOpinions } from './profileOpinions';
 
 export interface ProfileParams {
   mId?: string;
@@ -38,6 +42,8 @@ export interface ProfileServices {
   noVideo(): void;
   /** the membership check of a viewer acting as a provider */
   checkMembership: typeof checkSubscrpPeroid;
+  /** the own page's pictures: the gallery's uploads, publishing and deletions, the avatar */
+  pictures: ProfilePictureServices;
 }
 
 export type ProfileCtx = ScreenTools & ScopeTools & ProfileServices;
@@ -53,6 +59,8 @@ export interface ProfilePage {
   view(): ProfileView | null;
   /** Records a visit event for the page's account; the answer is not read. */
   visit(type: StatisticsType, profileId: unknown, value?: unknown): void;
+  /** Changes fields of the record shown (a new picture's name). */
+  change(fields: Partial<ProfileRecord>): void;
 }
 
 const appServices = (): ProfileServices => ({
@@ -63,6 +71,7 @@ const appServices = (): ProfileServices => ({
   openLink: openWebsite,
   noVideo: noYoutubeLink,
   checkMembership: checkSubscrpPeroid,
+  pictures: profilePictureServices,
 });
 
 export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfileParams = {}) {
@@ -83,9 +92,15 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
     record: () => record.data.value,
     view: () => view.value,
     visit: (type, profileId, value) => void ctx.stats.all(account.id, profileId, type, client.insert_type, value).catch(() => undefined),
+    change: (fields) => {
+      if (record.data.value) record.data.value = { ...record.data.value, ...fields };
+    },
   };
   const phones = profilePhones(ctx, page);
   const links = profileLinks(ctx, page);
+  const gallery = profileGallery(ctx, page);
+  const avatar = profileAvatar(ctx, page);
+  const opinions = profileOpinions(ctx, page);
 
   // each answer (the network's return asks again) counts a visit and starts the link timers
   const record = ctx.load<ProfileRecord>({
@@ -94,6 +109,8 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
       const r = readProfile(answer);
       if (page.visitor) page.visit('profile', params.mId);
       if (r) links.answered(r);
+      if (r) gallery.answered(answer);
+      opinions.answered(answer);
       return r;
     },
   });
@@ -106,6 +123,9 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
     view,
     phones,
     links,
+    gallery,
+    avatar,
+    opinions,
     qr,
     openQrCodeModal: () => void (qr.open = view.value?.qr ? true : false),
     closeQrCodeModal: () => void (qr.open = false),

@@ -1,12 +1,14 @@
 // Build-time preloads for the first screen. The page of the first screen is known only once the
 // stored values are read, so index.html preloads what every first screen needs (and the web
-// side of the plugins read before it shows); each screen's own chunks load when it is chosen.
-import type { Plugin } from 'vite';
+// side of the plugins read before it shows, and the font faces they draw, so their text is laid
+// out once, in its own face); each screen's own chunks load when it is chosen.
+import { isCSSRequest, type Plugin } from 'vite';
 import { basename } from 'node:path';
 
 interface ChunkInfo {
   type: 'chunk' | 'asset';
   fileName: string;
+  originalFileNames?: string[];
   facadeModuleId?: string | null;
   moduleIds?: string[];
   imports?: string[];
@@ -29,6 +31,8 @@ export interface FirstScreenOptions {
   screens: string[][];
   /** other modules loaded on demand before any first screen shows (plugins' web sides) */
   modules: RegExp[];
+  /** the font files the first screens draw, by their source paths: preloaded after the scripts */
+  fonts?: RegExp[];
 }
 
 /** The chunks to preload from index.html: besides the entry's own, in the order they are found. */
@@ -54,6 +58,16 @@ export function firstScreenPreloads(bundle: Record<string, ChunkInfo>, options: 
   return [...new Set([...extra, ...common])].filter((f) => !loaded.has(f));
 }
 
+/** The built font files to preload, in the order of `fonts`; an error for one the build lacks. */
+export function fontPreloads(bundle: Record<string, ChunkInfo>, fonts: RegExp[]): string[] {
+  const assets = Object.values(bundle).filter((a) => a.type === 'asset');
+  return fonts.map((f) => {
+    const found = assets.find((a) => a.originalFileNames?.some((n) => f.test(n)));
+    if (!found) throw new Error(`no built font file for ${f}`);
+    return found.fileName;
+  });
+}
+
 export function preloadFirstScreens(options: FirstScreenOptions): Plugin {
   let base = '/';
   return {
@@ -66,11 +80,15 @@ export function preloadFirstScreens(options: FirstScreenOptions): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (!ctx.bundle) return [];
-        return firstScreenPreloads(ctx.bundle as Record<string, ChunkInfo>, options).map((f) => ({
-          tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` },
-          injectTo: 'head' as const,
-        }));
+        const bundle = ctx.bundle as Record<string, ChunkInfo>;
+        const scripts = firstScreenPreloads(bundle, options);
+        // not the app's build (the bench's baselines): no first screen, none of its fonts
+        const fonts = scripts.length ? fontPreloads(bundle, options.fonts ?? []) : [];
+        return [
+          ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
+          // after the scripts, which are needed first; long before the first layout all the same
+          ...fonts.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
+        ];
       },
     },
   };
@@ -80,8 +98,11 @@ export function preloadFirstScreens(options: FirstScreenOptions): Plugin {
  * Chunks of the first screens: what every first screen needs beyond the entry in one chunk, and
  * what each needs besides in one more, instead of a score of small ones (each costs a request, a
  * preload tag and its own compression). Another screen that needs part of one loads all of it.
+ * The first screens' styles go with the entry's, so no style sheet's load holds their page
+ * chunks up.
  */
 export function firstScreenChunks(options: Pick<FirstScreenOptions, 'screens'>): Plugin {
+  let initial = new Set<string>();
   let common = new Set<string>();
   let own: Array<Set<string>> = options.screens.map(() => new Set());
   const group = (name: string, members: () => Set<string>, priority: number) => ({
@@ -101,8 +122,8 @@ export function firstScreenChunks(options: Pick<FirstScreenOptions, 'screens'>):
             output: {
               codeSplitting: {
                 groups: [
-                  // the entry's own modules stay together, in the entry's chunk
-                  { name: 'index', tags: ['$initial' as const], priority: 40, includeDependenciesRecursively: false },
+                  // the entry's own modules stay together, in the entry's chunk, with the first screens' styles
+                  { name: 'index', test: (id: string) => initial.has(id), priority: 40, includeDependenciesRecursively: false },
                   group('first-screens', () => common, 30),
                   ...options.screens.map((pages, i) => group(basename(pages[pages.length - 1]).replace(/\.vue$/, ''), () => own[i], 20)),
                 ],
@@ -126,9 +147,11 @@ export function firstScreenChunks(options: Pick<FirstScreenOptions, 'screens'>):
         return seen;
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      const initial = closure(entries);
+      initial = closure(entries);
       const screens = options.screens.map((pages) => new Set([...closure(pages)].filter((id) => !initial.has(id))));
       if (screens.some((s) => s.size === 0)) return; // not the app's build (the bench's minimal page)
+      for (const s of screens) for (const id of s) if (isCSSRequest(id)) initial.add(id);
+      screens.forEach((s) => [...s].filter((id) => initial.has(id)).forEach((id) => s.delete(id)));
       common = new Set([...screens[0]].filter((id) => screens.every((s) => s.has(id))));
       own = screens.map((s) => new Set([...s].filter((id) => !common.has(id))));
     },

@@ -79,6 +79,44 @@ describe('splitting a module per declaration', () => {
     expect([barrel.ex, barrel.x, barrel.y]).toEqual([1, 1, 2]);
   });
 
+  it('imports into a part only the names it reads, not those a local of the same name shadows', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'split-src-'));
+    dirs.push(dir);
+    writeFileSync(join(dir, 'a.mjs'), 'export const d = () => "outer"; export const e = 5;');
+    const source = pathToFileURL(join(dir, 'a.mjs')).href;
+    const { barrel, parts } = await load(`
+      import { d, e } from '${source}';
+      // each name of the import is shadowed here: a parameter, a var, a block's let, a catch
+      export const container = (name, d) => d(name);
+      export function hoisted(x) { if (x) { var e = x; } return e; }
+      export const blocks = () => { { let d = 1; } try { throw 2; } catch (e) { return e; } };
+      export const loops = () => { let n = 0; for (const e of [1, 2]) n += e; return n; };
+      export const named = function d() { return typeof d; };
+      // and read here: in a nested function, a default value, a shorthand, a block that shadows only the other
+      export const reads = () => () => d();
+      export const defaults = (x = e) => x;
+      export const shorthand = () => ({ e });
+      export const other = () => { { let d = 1; } return e + 1; };
+    `);
+    const imports = (text: string) => parts[partWith(parts, text)].match(/^import .*$/gm) ?? [];
+    for (const t of ['const container', 'function hoisted', 'const blocks', 'const loops', 'const named']) expect(imports(t), t).toEqual([]);
+    for (const [t, name] of [['const reads', 'd'], ['const defaults', 'e'], ['const shorthand', 'e'], ['const other', 'e']]) {
+      expect(imports(t), t).toEqual([`import { ${name} as ${name} } from ${JSON.stringify(source)};`]);
+    }
+    const f = barrel as Record<string, (...a: unknown[]) => unknown>;
+    expect([f.container('x', (n: unknown) => `in ${n}`), f.hoisted(3), f.blocks(), f.loops(), f.named(), (f.reads() as () => unknown)(), f.defaults(), f.shorthand(), f.other()]).toEqual([
+      'in x',
+      3,
+      2,
+      3,
+      'function',
+      'outer',
+      5,
+      { e: 5 },
+      6,
+    ]);
+  });
+
   it('leaves whole a module with an effect tied to no binding, or a default export', () => {
     expect(splitModule(`globalThis.touched = true; export const a = 1;`, String)).toBeNull();
     expect(splitModule(`export default 1;`, String)).toBeNull();

@@ -54,6 +54,78 @@ function identifiers(node: unknown, out = new Set<string>()): Set<string> {
   return out;
 }
 
+const FUNCTIONS = new Set(['FunctionDeclaration', 'FunctionExpression', 'ArrowFunctionExpression']);
+const FOR_LOOPS = new Set(['ForStatement', 'ForInStatement', 'ForOfStatement']);
+
+/** The names a binding pattern declares (`a`, `{ a, b: [c] }`, `...d`, `e = 1`). */
+function patternNames(p: Node | null, out: string[] = []): string[] {
+  if (!p) return out;
+  if (p.type === 'Identifier') out.push(p.name as string);
+  else if (p.type === 'ObjectPattern') for (const q of p.properties as Node[]) patternNames(q.type === 'RestElement' ? (q.argument as Node) : (q.value as Node), out);
+  else if (p.type === 'ArrayPattern') for (const q of p.elements as Array<Node | null>) patternNames(q, out);
+  else if (p.type === 'RestElement') patternNames(p.argument as Node, out);
+  else if (p.type === 'AssignmentPattern') patternNames(p.left as Node, out);
+  return out;
+}
+
+/** The `var` names of a function body, its nested blocks included, nested functions not. */
+function varNames(n: unknown, out: string[] = []): string[] {
+  if (Array.isArray(n)) n.forEach((c) => varNames(c, out));
+  else if (isNode(n) && !FUNCTIONS.has(n.type) && n.type !== 'StaticBlock' && n.type !== 'ClassBody') {
+    if (n.type === 'VariableDeclaration' && n.kind === 'var') for (const d of n.declarations as Node[]) patternNames(d.id as Node, out);
+    for (const [k, v] of Object.entries(n)) if (k !== 'type') varNames(v, out);
+  }
+  return out;
+}
+
+/** The names a block's own statements declare with let, const, class or function. */
+function blockNames(statements: Node[]): string[] {
+  return statements.flatMap((s) => {
+    if (s.type === 'VariableDeclaration' && s.kind !== 'var') return (s.declarations as Node[]).flatMap((d) => patternNames(d.id as Node));
+    return (s.type === 'FunctionDeclaration' || s.type === 'ClassDeclaration') && s.id ? [(s.id as Node).name as string] : [];
+  });
+}
+
+/** The names a node binds for its own inner scope, on top of those already bound. */
+function scopeNames(n: Node): string[] {
+  if (FUNCTIONS.has(n.type)) {
+    const body = n.body as Node;
+    const own = n.type === 'FunctionExpression' && n.id ? [(n.id as Node).name as string] : [];
+    return [...own, ...(n.params as Node[]).flatMap((p) => patternNames(p)), ...varNames(body), ...(body.type === 'BlockStatement' ? blockNames(body.body as Node[]) : [])];
+  }
+  if (n.type === 'BlockStatement') return blockNames(n.body as Node[]);
+  if (n.type === 'StaticBlock') return [...varNames(n.body), ...blockNames(n.body as Node[])];
+  if (n.type === 'SwitchStatement') return blockNames((n.cases as Node[]).flatMap((c) => c.consequent as Node[]));
+  if (n.type === 'CatchClause') return patternNames(n.param as Node | null);
+  if (n.type === 'ClassExpression' && n.id) return [(n.id as Node).name as string];
+  if (FOR_LOOPS.has(n.type)) {
+    const head = (n.type === 'ForStatement' ? n.init : n.left) as Node | null;
+    return head?.type === 'VariableDeclaration' && head.kind !== 'var' ? (head.declarations as Node[]).flatMap((d) => patternNames(d.id as Node)) : [];
+  }
+  return [];
+}
+
+/**
+ * The identifiers a statement reads from outside itself: those of `identifiers` less the ones
+ * that name a parameter or a declaration of an enclosing function or block within it (minified
+ * code reuses the short names of imports everywhere).
+ */
+function freeIdentifiers(node: unknown, out = new Set<string>()): Set<string> {
+  const visit = (n: unknown, bound: Set<string>, parent?: Node, key?: string): void => {
+    if (Array.isArray(n)) return n.forEach((c) => visit(c, bound, parent, key));
+    if (!isNode(n)) return;
+    if (n.type === 'Identifier') {
+      if (!namesNoBinding(parent, key) && !bound.has(n.name as string)) out.add(n.name as string);
+      return;
+    }
+    const names = scopeNames(n);
+    const inner = names.length ? new Set([...bound, ...names]) : bound;
+    for (const [k, v] of Object.entries(n)) if (k !== 'type' && k !== 'start' && k !== 'end') visit(v, inner, n, k);
+  };
+  visit(node, new Set());
+  return out;
+}
+
 /** The names a statement assigns to (`x = ...`, `[x] = ...`, `x++`, `for (x of ...)`), declarations excluded. */
 function assigned(node: Node, out = new Set<string>()): Set<string> {
   const visit = (n: unknown): void => {
@@ -220,6 +292,9 @@ export function splitModule(code: string, partId: (n: number) => string): SplitM
   const partCode = parts.map((part) => {
     const used = new Set<string>();
     for (const s of part.statements) identifiers(s, used);
+    // an import only where a name of it is read, not where a local of the same name shadows it
+    const free = new Set<string>();
+    for (const s of part.statements) freeIdentifiers(s, free);
     const lines: string[] = [];
     const fromParts = new Map<number, string[]>();
     for (const name of used) {
@@ -227,7 +302,7 @@ export function splitModule(code: string, partId: (n: number) => string): SplitM
       if (declaredBy.has(name)) {
         const p = partOfName(name);
         (fromParts.get(p) ?? fromParts.set(p, []).get(p)!).push(name);
-      } else if (imports.has(name)) lines.push(imports.get(name)!.text);
+      } else if (imports.has(name) && free.has(name)) lines.push(imports.get(name)!.text);
     }
     for (const [p, names] of fromParts) lines.push(`import { ${names.join(', ')} } from ${JSON.stringify(partId(p))};`);
     for (const s of part.statements) lines.push(textOf(s, code));

@@ -119,10 +119,10 @@ handle('user.php', 'getUserInfoById', (ctx) => {
 // ---------------------------------------------------------------------------------------------
 // review.php
 
-handle('review.php', 'displayReviews', (ctx) => {
-  ctx.need('uId');
-  const rows = ratings().filter((r) => r.assign_to === ctx.q('uId'));
-  const details: Record<string, unknown> = {};
+/** Each criterion's raters, total and average for an account, as displayReviews answers them. */
+export function reviewDetails(userId: string | undefined): Record<Criterion, Record<string, string | null>> {
+  const rows = ratings().filter((r) => r.assign_to === userId);
+  const details = {} as Record<Criterion, Record<string, string | null>>;
   for (const c of CRITERIA) {
     const n = rows.length;
     const total = rows.reduce((s, r) => s + r.rates[c], 0);
@@ -134,7 +134,12 @@ handle('review.php', 'displayReviews', (ctx) => {
       [c]: String(n),
     };
   }
-  return { details };
+  return details;
+}
+
+handle('review.php', 'displayReviews', (ctx) => {
+  ctx.need('uId');
+  return { details: reviewDetails(ctx.q('uId')) };
 });
 
 /** The rating list as sent: the four criteria once each, 1 to 5 whole stars. */
@@ -158,20 +163,30 @@ function rateList(ctx: Ctx): Record<Criterion, number> {
   return out as Record<Criterion, number>;
 }
 
-/** The rated account's summary with one more rating counted in. */
-function countIn(userId: string, stars: Record<Criterion, number>): void {
-  const mean = CRITERIA.reduce((s, c) => s + stars[c], 0) / CRITERIA.length;
-  const rows = standings();
-  let s = standingOf(userId);
-  if (!s) {
-    s = { user_id: userId, efficient: '0', ratingValue: '0', showed_rate: '0.0', width: '0', user_count: '0' };
-    rows.push(s);
-  }
+interface Summary {
+  showed_rate: string;
+  width: string;
+  user_count: string;
+}
+
+/** A rating summary with one more rating (its mean, 1 to 5 stars) counted in, changed in place. */
+export function withRating<S extends Summary>(s: S, mean: number): S {
   const count = Number(s.user_count) || 0;
   const avg = ((Number(s.showed_rate) || 0) * count + mean) / (count + 1);
   s.user_count = String(count + 1);
   s.showed_rate = avg.toFixed(1);
   s.width = String(Math.round((avg / 5) * 100));
+  return s;
+}
+
+/** The rated account's summary with one more rating counted in. */
+export function countIn(userId: string, mean: number): void {
+  let s = standingOf(userId);
+  if (!s) {
+    s = { user_id: userId, efficient: '0', ratingValue: '0', showed_rate: '0.0', width: '0', user_count: '0' };
+    standings().push(s);
+  }
+  withRating(s, mean);
 }
 
 handle('review.php', 'saveRating', (ctx) => {
@@ -186,7 +201,7 @@ handle('review.php', 'saveRating', (ctx) => {
   if (!chosen || chosen.assign_to !== ctx.q('assign_to')) return refuse('assign_to is not the account the order is assigned to');
   const rows = ratings();
   rows.push({ id: nextId(rows), order_id: o.id, rater_id: o.user_id, provider_id: o.selected_provider, assign_to: chosen.assign_to, rates: stars, date_added: cairoNow() });
-  countIn(chosen.assign_to, stars);
+  countIn(chosen.assign_to, CRITERIA.reduce((sum, c) => sum + stars[c], 0) / CRITERIA.length);
   o.status = 'finished';
   o.status_text = 'تم الانتهاء';
   o.date_finishing = cairoToday();

@@ -23,6 +23,18 @@ describe('stand-in maps services', () => {
     expect((await fetch(`${standin.base}/tiles/a/b/c.png`)).status).toBe(404);
   });
 
+  it('draws a static map picture of the asked size with the marker in its middle', async () => {
+    const r = await fetch(`${standin.base}/maps/api/staticmap?markers=30.0444,31.2357&size=270x200&scale=5&language=ar&key=k`);
+    expect(r.headers.get('content-type')).toBe('image/png');
+    const png = Buffer.from(await r.arrayBuffer());
+    expect([png.readUInt32BE(16), png.readUInt32BE(20)]).toEqual([270, 200]);
+    const idatAt = png.indexOf('IDAT');
+    const pixels = inflateSync(png.subarray(idatAt + 4, idatAt + 4 + png.readUInt32BE(idatAt - 4)));
+    const at = (x: number, y: number) => pixels.subarray(y * (270 * 3 + 1) + 1 + x * 3, y * (270 * 3 + 1) + 4 + x * 3).toString('hex');
+    expect(at(135, 100)).toBe('dc2828');
+    expect(at(5, 5)).not.toBe('dc2828');
+  });
+
   it('reverse-geocodes points of the seed area in Arabic, and finds nothing elsewhere', async () => {
     const near = await geocode('language=ar&latlng=30.1%2C31.2&key=&sensor=false');
     expect(near.status).toBe('OK');

@@ -257,3 +257,35 @@ route('GET', '/tiles/', (_req, res, url) => {
   res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
   res.end(png);
 });
+
+// ---------------------------------------------------------------------------------------------
+// Static map pictures: the streets around the first marker at zoom 16, the marker a red dot.
+
+const STATIC_ZOOM = 16;
+const MARKER: RGB = [220, 40, 40];
+
+export function drawStaticMap(markers: string, width: number, height: number): Buffer {
+  const [lat, lon] = markers.split(',').map(Number);
+  const world = SIZE * 2 ** STATIC_ZOOM;
+  const sin = Math.sin(((Number.isFinite(lat) ? lat : 30.0444) * Math.PI) / 180);
+  const cx = (((Number.isFinite(lon) ? lon : 31.2357) + 180) / 360) * world;
+  const cy = (0.5 - Math.log((1 + sin) / (1 - sin)) / (4 * Math.PI)) * world;
+  const rgb = new Uint8Array(width * height * 3);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const dx = x - width / 2;
+      const dy = y - height / 2;
+      const c = dx * dx + dy * dy <= 36 ? MARKER : pixelColour(STATIC_ZOOM, cx + dx, cy + dy);
+      rgb.set(c, (y * width + x) * 3);
+    }
+  }
+  return encodePng(width, height, rgb);
+}
+
+route('GET', '/maps/api/staticmap', (_req, res, url) => {
+  const size = /^(\d{1,3})x(\d{1,3})$/.exec(url.searchParams.get('size') ?? '');
+  const width = Math.min(Number(size?.[1] ?? 270), 640);
+  const height = Math.min(Number(size?.[2] ?? 200), 640);
+  res.writeHead(200, { 'Content-Type': 'image/png', 'Cache-Control': 'public, max-age=86400' });
+  res.end(drawStaticMap(url.searchParams.get('markers') ?? '', Math.max(width, 1), Math.max(height, 1)));
+});

@@ -64,9 +64,11 @@ describe('the social page and the visits', () => {
   });
 
   it('keeps each visit event', async () => {
+    const { visitEvents } = await import('./statistics');
+    // after the seed's
+    const seeded = visitEvents().length;
     expect(await ask('user.php', 'action=addStatistics&user_id=2&profile_id=4&type=phone&insert_type=app_android_1.0.0&value=01133333333')).toBe(true);
     expect(await ask('user.php', 'action=addStatistics&user_id=2&profile_id=4&type=visit&insert_type=x&value=undefined')).toHaveProperty('error');
-    const { visitEvents } = await import('./statistics');
-    expect(visitEvents()).toMatchObject([{ user_id: '2', profile_id: '4', type: 'phone', value: '01133333333' }]);
+    expect(visitEvents().slice(seeded)).toMatchObject([{ user_id: '2', profile_id: '4', type: 'phone', value: '01133333333' }]);
   });
 });

@@ -2,7 +2,8 @@
 // from the account's row, its profile and phone rows, its standing and code, and the order the
 // page was opened from. Each opening of the phones writes a contact record (contact-info.php);
 // a viewer sees the numbers until their contact records for the page reach CONTACT_LIMIT, and on
-// a request-type page the client of the order always does. The code pictures are drawn at reset.
+// a request-type page the client of the order always does. A provider's page carries its comments
+// and ratings for the viewer (./pageOpinions). The code pictures are drawn at reset.
 import { mkdirSync, writeFileSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
@@ -10,8 +11,10 @@ import { handle, Refusal, type Ctx } from '../registry';
 import { collection, nextId, onReset, uploadDir } from '../world';
 import { orders, ratingOf, standingOf, userOf, type User } from '../orderRecords';
 import { codeOf } from './choose';
+import { opinionFields } from './pageOpinions';
 import { cairoNow } from './request';
 import type { CategorySeed } from './catalogue';
+import { publishedWork } from './gallery';
 
 /** How many contact records a viewer may write for one page before its numbers are withheld. */
 export const CONTACT_LIMIT = 3;
@@ -124,9 +127,11 @@ function providerFields(u: Account, p: Partial<ProfileSeed>, viewer: string, oId
     numbers: numbers ? collection<{ user_id: string; num_value: string }>('userPhones').filter((n) => n.user_id === u.id).map((n) => ({ num_value: n.num_value })) : [],
     demander_id_in_order: demander,
     ...codeFields(u),
+    previous_work: publishedWork(u.id),
     ...linkFields(p),
     lat: u.lat ?? '',
     lon: u.lon ?? '',
+    ...opinionFields(u.id, viewer),
   };
 }
 
@@ -140,13 +145,13 @@ const linkFields = (p: Partial<ProfileSeed>) => ({
 });
 
 /** A listing provider of the nearby lists that has no account row: its page from its list row. */
-function nearbyPage(n: NearbySeed): Record<string, unknown> {
+function nearbyPage(n: NearbySeed, viewer: string): Record<string, unknown> {
   const category = collection<CategorySeed>('categories').find((c) => c.id === n.cat_id);
   return {
     id: n.id, name: n.name, nickname: '', age: '', gender: n.gender, avatar: n.avatar, account_type: 'provider', parent: '2',
     parent_id: category?.parent ?? '0', cat_id: n.cat_id, cat_name: category?.name ?? '', efficient: '0', rating: n.rating,
     numbers: [], demander_id_in_order: '', website: '', facebookLast: '', facebook_type: '', facebook: '', youtube: '',
-    lat: n.lat, lon: n.lon, brief: '', address: '',
+    lat: n.lat, lon: n.lon, brief: '', address: '', ...opinionFields(n.id, viewer),
   };
 }
 
@@ -157,7 +162,7 @@ handle('user.php', 'getProfileInfo', (ctx) => {
   const account = userOf(id) as Account | undefined;
   if (account) return profileOf(account, ctx.q('rater_id')!, ctx.q('oId')!);
   const nearby = collection<NearbySeed>('nearbyProviders').find((n) => n.id === id);
-  return nearby ? nearbyPage(nearby) : [];
+  return nearby ? nearbyPage(nearby, ctx.q('rater_id')!) : [];
 });
 
 // ---------------------------------------------------------------------------------------------

@@ -48,7 +48,7 @@ test('a foreground chat message on the home tab asks, and "فتح" opens the cha
   await page.screenshot({ path: 'test-results/push-confirm.png' });
   await alert(page).getByRole('button', { name: 'فتح' }).click();
   await expect.poll(async () => (await current(page)).name).toBe('tabs.home-chat');
-  expect((await current(page)).params).toEqual({ pId: '2', orderId: '13', fullName: 'أحمد محمود', mode: undefined });
+  expect((await current(page)).params).toEqual({ pId: '2', orderId: '13', fullName: 'أحمد محمود', mode: '' });
   await expect(page).toHaveURL(/\/tabs\/home\/home-chat\/2\/13\//);
   await expect.poll(() => badge(page)).toBe(0);
 });

@@ -109,8 +109,10 @@ test('a provider\'s hub; log-out opens the entry screen for good, and the next u
   // the members entry and the gear open their states (the screens themselves are not built yet)
   await entry(page, 'userSub').click();
   await expect.poll(() => currentName(page)).toBe('tabs.user-sub');
-  await page.goBack();
+  // back as a person goes back: the screen's own back button
+  await screen(page, 'tabs.user-sub').locator('ion-back-button').click();
   await expect.poll(() => currentName(page)).toBe('tabs.settings');
+  await expect(entry(page, 'logout')).toBeVisible();
 
   await entry(page, 'logout').click();
   await expect(page).toHaveURL(/\/walkthough$/);

@@ -3,6 +3,11 @@ import { test, expect, start, open, current, toastText } from './fixtures';
 test('a screen whose code cannot be fetched offline says so, and opens once the network is back', async ({ page, context }) => {
   await start(page, '2');
   await expect.poll(() => current(page)).toMatchObject({ name: 'tabs.home' });
+  // the short message's own code comes while the first screen is idle: a phone that goes offline
+  // sooner has no message to show, and this test is about the screen's code
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => /\/ion-toast-[^/]*\.js$/.test(e.name))))
+    .toBe(true);
   await context.setOffline(true);
   expect(await open(page, 'tabs.settings-contact-us')).toBe(true);
   await expect.poll(() => toastText(page)).toContain('التطبيق يتطلب الاتصال بالشبكة');
