@@ -14,7 +14,7 @@ beforeAll(() => {
 const PAGE = `
   <div class="ion-page" data-state="old" hidden><h1 tabindex="-1" id="old-title">قديم</h1><button id="old">قديم</button></div>
   <div class="ion-page" data-state="form">
-    <ion-title role="heading" aria-level="1" tabindex="-1" id="title">الطلب</ion-title>
+    <ion-title><h1 id="title">الطلب</h1></ion-title>
     <div class="photo-slot" data-focus-group id="slot"><button id="take">أضف صورة</button></div>
     <div id="apply"><button id="opener">تقديم</button></div>
   </div>`;

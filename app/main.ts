@@ -50,10 +50,13 @@ function askFirstScreen(first: string): void {
 }
 
 let marks: Promise<void> | undefined;
-/** The marks later screens put on their elements (`v-thumbnail`, `v-on-long-press`), installed once. */
+/**
+ * What later screens need of the page, installed once: the marks they put on their elements
+ * (`v-thumbnail`, `v-on-long-press`), the focus watch and the tab bar's keys.
+ */
 const installMarks = (app: VueApp): Promise<void> =>
-  (marks ??= import('./directives').then(
-    (m) => m.installDirectives(app),
+  (marks ??= import('./laterScreens').then(
+    (m) => m.installLaterScreens(app),
     () => {
       marks = undefined;
     },

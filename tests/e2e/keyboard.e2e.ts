@@ -34,7 +34,7 @@ const dialogName = (l: Locator) =>
   l.evaluate((w) => (w.shadowRoot?.querySelector('[role="dialog"]') ?? w.querySelector('[role="dialog"]') ?? w).getAttribute('aria-label') ?? w.getAttribute('aria-label'));
 
 /** The shown screen's title, which takes focus as the screen shows. */
-const titleOf = (page: Page, state: string) => shown(page, state).locator('ion-title[role="heading"]');
+const titleOf = (page: Page, state: string) => shown(page, state).locator('ion-title h1');
 
 /** Presses Tab until focus is on (or in) the element. */
 async function tabTo(page: Page, l: Locator, most = 60): Promise<void> {
