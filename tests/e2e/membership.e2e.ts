@@ -40,6 +40,7 @@ test('from the pay prompt to the membership screen, then a collection agent aske
   expect(await queries('subscriptions.php', 'checkSubscriptionCountDay')).toEqual(['action=checkSubscriptionCountDay&uId=41&cat_id=12&date_reg=2026-06-01']);
   await snap(page, 'membership-expired');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the agent form of the orders tab, filled from the account
   await m.locator('.membership-agent').click();
