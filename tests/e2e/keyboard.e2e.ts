@@ -126,6 +126,43 @@ test('the map picker by keyboard: the arrows move the map and Enter marks its ce
   await expectFocusOn(page, mapRow);
 });
 
+test('the tab bar as a tab list: the arrows move between the tabs right to left, Home and End to its ends; Space and Enter choose', async ({ page }) => {
+  await start(page, '2');
+  await expectFocusOn(page, titleOf(page, 'tabs.home'));
+  const buttons = page.locator('ion-tab-bar ion-tab-button');
+  const ids = await buttons.evaluateAll((bs) => bs.map((b) => b.id));
+  expect(ids.length).toBeGreaterThanOrEqual(4);
+  // reading order runs right to left on the screen
+  const xs = await buttons.evaluateAll((bs) => bs.map((b) => b.getBoundingClientRect().x));
+  expect(xs).toEqual([...xs].sort((a, b) => b - a));
+  const tab = (i: number) => page.locator(`#${ids[(i + ids.length) % ids.length]}`);
+
+  await tabTo(page, tab(0));
+  await page.keyboard.press('ArrowLeft');
+  await expectFocusOn(page, tab(1));
+  await page.keyboard.press('ArrowLeft');
+  await expectFocusOn(page, tab(2));
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await page.keyboard.press('ArrowRight');
+  await expectFocusOn(page, tab(-1));
+  await page.keyboard.press('Home');
+  await expectFocusOn(page, tab(0));
+  await page.keyboard.press('End');
+  await expectFocusOn(page, tab(-1));
+  // moving chooses nothing
+  expect(await currentName(page)).toBe('tabs.home');
+
+  await page.keyboard.press(' ');
+  await expect.poll(() => currentName(page)).toBe(`tabs.${ids.at(-1)!.replace('tab-button-', '')}`);
+  await expect(tab(-1)).toHaveClass(/tab-selected/);
+  await tabTo(page, tab(0));
+  await page.keyboard.press('ArrowLeft');
+  await page.keyboard.press('Enter');
+  await expect.poll(() => currentName(page)).toBe(`tabs.${ids[1].replace('tab-button-', '')}`);
+  await expect(tab(1)).toHaveClass(/tab-selected/);
+});
+
 const PLUMBING = { sId: '11', cId: '1', sName: 'سباكة' };
 
 async function openRequestForm(page: Page): Promise<Locator> {
