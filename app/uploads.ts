@@ -288,6 +288,8 @@ async function showSourceSheet(sheet: SourceSheet): Promise<PictureSource | null
   const a = await actionSheetController.create({
     header: sheet.title,
     cssClass: 'picture-source-sheet',
+    // named for screen readers also where the sheet shows no title
+    htmlAttributes: { 'aria-label': sheet.title || 'مصدر الصورة' },
     buttons: [
       ...sheet.buttons.map((b) => ({
         text: b.text,
@@ -297,8 +299,10 @@ async function showSourceSheet(sheet: SourceSheet): Promise<PictureSource | null
       { text: 'إلغاء', role: 'cancel' },
     ],
   });
+  // listened for before it shows: a choice made while it still slides in counts too
+  const closed = a.onDidDismiss();
   await a.present();
-  const { data, role } = await a.onDidDismiss();
+  const { data, role } = await closed;
   return role === 'cancel' || (data !== 'library' && data !== 'camera') ? null : data;
 }
 
