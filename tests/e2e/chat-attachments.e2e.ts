@@ -6,7 +6,7 @@ import { closeSync, mkdtempSync, openSync, ftruncateSync } from 'node:fs';
 import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, start, standin, queries, query, expectAccessible, snap, somePicture, STANDIN, quietFor } from './fixtures';
+import { test, expect, start, standin, queries, query, expectAccessible, expectKeyboardUsable, snap, somePicture, STANDIN, quietFor } from './fixtures';
 import { person, openChat, ORDER_CHAT, writes } from './chatPeople';
 
 const GROUP_CHAT = { pId: '11', fullName: 'سباكة' };
@@ -51,6 +51,7 @@ test('a library picture shows at once with a rising percentage, then stored on b
   await expect(sheet(page).locator('button')).toHaveText(['إلتقاط صورة', 'إختيار من مكتبة الصور', 'إرفاق ملف', 'الموقع', 'إلغاء']);
   await snap(page, 'chat-attach-sheet');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await sheet(page).locator('button', { hasText: 'إلغاء' }).click();
   await expect(sheet(page)).toHaveCount(0);
 
@@ -235,6 +236,7 @@ test('a chat holding every kind reads well', async ({ page, errors }) => {
   await expect(bubble(mine, '39').locator('.bubble-download')).toHaveCount(0);
   await snap(page, 'chat-every-kind');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 });
 
 test('measured: a document near 100 MB uploads without the page holding it; two go at once; no chat pick outlives its screen', async ({ page, errors }) => {

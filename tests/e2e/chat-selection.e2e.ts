@@ -1,7 +1,7 @@
 // Acting on messages: a long press (or the keyboard) selects, the bar deletes from my copy,
 // copies and replies; a quote jumps to its message; a received file is saved.
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, start, standin, queries, query, expectAccessible, snap, toastText, quietFor } from './fixtures';
+import { test, expect, start, standin, queries, query, expectAccessible, expectKeyboardUsable, snap, toastText, quietFor } from './fixtures';
 import { openChat, ORDER_CHAT } from './chatPeople';
 
 const bubble = (chat: Locator, id: string) => chat.locator(`.bubble-row[data-message-id="${id}"]`);
@@ -53,6 +53,7 @@ test('several selected: the count and no reply; a delete refused for one keeps i
   await expect(bubble(mine, '22')).toHaveClass(/selected/);
   await snap(page, 'chat-selection-bar');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the requests go in held order (newest first): the first one, for 25, is refused
   await standin.fault({ script: 'message.php', action: 'delMsgChatInId', mode: 'answer', answer: false, times: 1 });
@@ -120,6 +121,7 @@ test('a reply shows its bar, hides the typing dots, leaves the attach control in
   await expect(page.locator('ion-action-sheet')).toHaveCount(0);
   await snap(page, 'chat-reply-bar');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await mine.locator('.chat-input textarea').fill('تمام');
   await mine.locator('.chat-send').click();
