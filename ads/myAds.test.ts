@@ -136,17 +136,21 @@ describe("the owner's menu", () => {
     check(s.vm.rows.map((r) => r.row.id), s.vm.rows.map((r) => String(r.row.sold)));
   });
 
-  it.each<[string, () => Promise<unknown>, string]>([
-    ['false-like', async () => 0, 'حدثت مشكلة اثناء الغاء بيع الإعلان , يرجى المحاولة مرة اخرى|2000'],
-    ['a refusal', async () => ({ error: 'ليس إعلانك' }), 'حدثت مشكلة اثناء الغاء بيع الإعلان , يرجى المحاولة مرة اخرى|2000'],
-    ['a transport failure', async () => Promise.reject(new RequestFailure('network', 'x')), 'تعذر الاتصال بالخادم|undefined'],
-  ])('unsold answered %s changes nothing and says so', async (_n, answer, said) => {
+  const FAILED = 'حدثت مشكلة اثناء الغاء بيع الإعلان , يرجى المحاولة مرة اخرى|2000';
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['true-like as text', async () => '1', 'تم الغاء بيع الاعلان|2000', '0'],
+    ['true-like as a record', async () => ({ done: 1 }), 'تم الغاء بيع الاعلان|2000', '0'],
+    ['false-like', async () => 0, FAILED, '1'],
+    ['false-like as text', async () => '', FAILED, '1'],
+    ['a refusal', async () => ({ error: 'ليس إعلانك' }), FAILED, '1'],
+    ['a transport failure', async () => Promise.reject(new RequestFailure('network', 'x')), 'تعذر الاتصال بالخادم|undefined', '1'],
+  ])('unsold answered %s', async (_n, answer, said, sold) => {
     const s = screen(3, own, 'tabs.profilemyads', { change: answer });
     await settle();
     s.vm.menu.openPopoverAdsList(undefined, '2', 1, '1');
     s.vm.menu.adsListBy('unsold');
     await settle();
-    expect([s.said, s.vm.rows.map((r) => String(r.row.sold)), s.vm.menu.changing.running]).toEqual([[said], ['0', '1', '0'], false]);
+    expect([s.said, s.vm.rows.map((r) => String(r.row.sold)), s.vm.menu.changing.running]).toEqual([[said], ['0', sold, '0'], false]);
   });
 
   it('"no" sends nothing', async () => {
