@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, start, open, current, currentName, shown, scrollToEnd, settle, snap, standin, queries, query, norm, expectAccessible, quietFor, toastText } from './fixtures';
+import { test, expect, start, open, current, currentName, shown, scrollToEnd, settle, snap, standin, queries, query, norm, expectAccessible, expectKeyboardUsable, quietFor, toastText } from './fixtures';
 
 const list = (page: Page, state: string) => shown(page, state);
 const rows = (screen: Locator) => screen.locator('.ad-row');
@@ -51,6 +51,7 @@ test('a category list pages to its end in the server\'s page size, and re-sorts'
   await expect(fridge.locator('.ad-row-picture')).toHaveAttribute('loading', 'lazy');
   await snap(page, 'ads-list-category');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await scrollToEnd(screen);
   await expect(rows(screen)).toHaveCount(20);
@@ -74,6 +75,7 @@ test('a category list pages to its end in the server\'s page size, and re-sorts'
   await settle(page);
   await snap(page, 'ads-list-sort');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await sorts.locator('.ads-sort-Less').click();
   await expect(page.locator('ion-popover .ads-sort')).toHaveCount(0);
   await expect.poll(async () => (await asked()).at(-1)).toMatchObject({ index: '0', sortBy: 'Less' });
@@ -110,6 +112,7 @@ test('on "إعلاناتى" the owner deletes one ad and marks another sold; scr
   await expect(page.locator('ion-popover .ads-owner-menu ion-item')).toHaveText(['حذف', 'تعديل', 'إتمام البيع']);
   await snap(page, 'ads-list-owner-menu');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await page.locator('ion-popover .ads-owner-delete').click();
   await confirmYes(page, 'هل تريد حذف الإعلان , ستكون غير قادر على استعادة البيانات مرة أخرى .');
   await expect(row(screen, '11')).toHaveCount(0);
@@ -157,6 +160,7 @@ test("an account page's latest ads, and \"كل الإعلانات\" on the own p
   await block.scrollIntoViewIfNeeded();
   await snap(page, 'ads-profile-block');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await block.locator('.profile-ads-all').click();
   await expect.poll(() => current(page)).toEqual({ name: 'tabs.profileads', params: { aId: '5', aName: 'إعلاناتى', aFrom: 'users' } });
   const mine = list(page, 'tabs.profileads');
