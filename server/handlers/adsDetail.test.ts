@@ -17,7 +17,7 @@ describe('the ad record', () => {
       id: '11', user_id: '5', userInfo: { name: 'كريم الكهربائي', prim_mobile: '01044444444' }, prim_mobile: '01044444444',
       mobile: '01044444444', email: '', fb: 'https://facebook.com/user5', sub: '3', cat_term: '2', ad_notif_status: null,
     });
-    expect(ad.ads_terms.map((t: Any) => t.id)).toEqual(['1', '2', '3']);
+    expect(ad.ads_terms).toEqual([{ id: '1', name: 'جديد' }, { id: '2', name: 'مستعمل' }]);
     expect(ad.ads_details.map((d: Any) => d.type)).toEqual(['input', 'check', 'file', 'file', 'file']);
     expect(ad.date_added_time.startsWith(ad.date_added)).toBe(true);
     const again = await ask('action=getAdsInfo&aId=11&notifId=undefined');
