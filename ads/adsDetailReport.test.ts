@@ -1,13 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { RequestFailure } from '@/app/server';
+import { fakeServer, type FakeServer } from '@/app/testing/fakeServer';
+import { adsServiceUpdate } from './adsServices';
 import { NO_SERVER_TEXT } from '@/app/ui';
 import { escapeMarkup, OWN_AD_REPORT_TEXT, REPORT_EMPTY_TEXT, REPORT_FAILED_TEXT, REPORT_SENT_TEXT, REPORT_SHORT_TEXT } from './adsDetailReport';
 import { adsDetailScreens, settle } from './adsDetailTesting';
 
 const screen = adsDetailScreens();
 
-async function opened(answers: Parameters<typeof screen>[0] = {}, info?: Record<string, unknown>) {
-  const s = screen(answers, info ? { info } : {});
+async function opened(answers: Parameters<typeof screen>[0] = {}, info?: Record<string, unknown>, extra?: NonNullable<Parameters<typeof screen>[1]>['extra']) {
+  const s = screen(answers, { ...(info ? { info } : {}), extra });
   await settle();
   s.vm.report.openAbuseAdvert('12', '2');
   await settle();
@@ -76,6 +78,21 @@ describe('writing and sending a report', () => {
     await s.vm.report.send.run();
     expect(reports(s)).toEqual([['abuseAdvert', '12', '4', '&lt;b&gt;نصاب&lt;/b&gt; &amp; كاذب\nسطر ثان', '1']]);
     expect(escapeMarkup('a&amp;<>')).toBe('a&amp;amp;&lt;&gt;');
+  });
+
+  describe('on the wire', () => {
+    let server: FakeServer | undefined;
+    afterEach(() => server?.restore());
+
+    it('the markup goes escaped and every line break as "<br/>", after trimming', async () => {
+      server = fakeServer(() => true);
+      const s = await opened({}, undefined, { ads: { getAdsInfo: async () => ({}), abuseAdvert: adsServiceUpdate.abuseAdvert } });
+      s.vm.report.textareaShow('3');
+      s.vm.report.data = ' \n<i>غش</i> & تكرار\r\nسطر\rآخر\\r\\nأخير \n';
+      expect(await s.vm.report.send.run()).toBe(true);
+      const message = new URL(server.urls.at(-1)!).searchParams.get('message');
+      expect(message).toBe('&lt;i&gt;غش&lt;/i&gt; &amp; تكرار<br/><br/>سطر<br/>آخر<br/>أخير');
+    });
   });
 
   it.each<[string, unknown, Array<[string, number | undefined]>, boolean]>([
