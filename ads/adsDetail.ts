@@ -56,7 +56,15 @@ export function adsdetailCtrl(given: Ctx<AdsDetailServices> = {}, params: AdsDet
   const ad = ctx.load({ fetch: () => ctx.ads.getAdsInfo(params.aId, params.notifId), read: (a) => readAdsInfo(a) });
 
   // the point's address: only the answer for the latest ad counts
-  const address = ctx.load({ fetch: () => ctx.geocode(ad.data.value!.point!), read: (a) => (typeof a === 'string' ? a : undefined), immediate: false, reloadOnReconnect: false });
+  const address = ctx.load({
+    fetch: async () => {
+      const point = ad.data.value?.point;
+      return point ? ctx.geocode(point) : undefined;
+    },
+    read: (a) => (typeof a === 'string' ? a : undefined),
+    immediate: false,
+    reloadOnReconnect: false,
+  });
   watch(ad.data, (v) => {
     if (v?.point) ctx.later(() => void address.reload(), GEOCODE_DELAY_MS);
   });
