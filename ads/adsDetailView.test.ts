@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { adTitle, chosenTerm, contactWays, detailLines, isEmailAddress, readAdsInfo, socialAddress, CALL_TEXT, FB_TEXT, MAIL_TEXT, NO_TERM_TEXT, NO_PATH_TEXT } from './adsDetailView';
+import { adTitle, chosenTerm, contactWays, detailLines, readAdsInfo, socialAddress, CALL_TEXT, FB_TEXT, MAIL_TEXT, NO_TERM_TEXT, NO_PATH_TEXT } from './adsDetailView';
 
 const IMG = 'https://img.example/up/';
 const SUBJECT = encodeURIComponent('بخصوص الإعلان عن ') + encodeURIComponent('ثلاجة');
@@ -26,20 +26,6 @@ describe('the contact buttons', () => {
   it('the subject carries the ad name encoded, so a name cannot add a header', () => {
     const [way] = contactWays(ad({ name: 'a&cc=z@w.eg', email: 'x@y.eg' }));
     expect(way.address).toBe(`mailto:x@y.eg?subject=${encodeURIComponent('بخصوص الإعلان عن a&cc=z@w.eg')}&body=${BODY}`);
-  });
-
-  it.each<[string, boolean]>([
-    ['name@example.com', true],
-    ['first.last@sub.example.org', true],
-    ['"quoted name"@example.com', true],
-    ['x@[192.168.1.1]', true],
-    ['x@example.c', false],
-    ['x..y@example.com', false],
-    ['x y@example.com', false],
-    ['x@', false],
-    ['@example.com', false],
-  ])('the e-mail rule: %s is %s', (address, valid) => {
-    expect(isEmailAddress(address)).toBe(valid);
   });
 
   it('a social link keeps http, takes "www." as https, and refuses other schemes', () => {

@@ -3,7 +3,7 @@
 // pictures, the dialer, the mail composer and the social page are built safely here too.
 import { config } from '@/app/config';
 import { htmlToPlaintext } from '@/app/filters';
-import { telAddress, webAddress } from '@/app/links';
+import { mailtoAddress, telAddress, webAddress } from '@/app/links';
 import { pictureAddress } from '@/app/pictureAddress';
 import { isRecord, recordOf, text, type Row } from '@/app/readers';
 import { staticMapAddress } from '@/app/staticMap';
@@ -80,21 +80,6 @@ export function priceLine(typeId: unknown, price: unknown): string | null {
     default:
       return null;
   }
-}
-
-// a local part (dot-joined words, or a quoted text), "@", and a domain in brackets or by labels
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
-/** Whether a text is an e-mail address the mail composer may be given. */
-export const isEmailAddress = (v: unknown): v is string => typeof v === 'string' && EMAIL.test(v);
-
-/** The mail composer's address: the recipient, subject and body each encoded; null for no address. */
-export function mailtoAddress(to: unknown, subject: string, body: string): string | null {
-  const address = filled(to);
-  if (!isEmailAddress(address)) return null;
-  const recipient = encodeURIComponent(address).replace(/%40/g, '@');
-  return `mailto:${recipient}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
 }
 
 /** A social page as a web address: http(s) only, a "www." address taken as https. */
