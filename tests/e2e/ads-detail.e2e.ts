@@ -19,12 +19,18 @@ test('a reader writes to the advertiser, who finds the conversation about the ad
   expect(query((await queries('ads.php', 'getAdsInfo'))[0])).toEqual({ action: 'getAdsInfo', aId: '11', notifId: 'undefined' });
   await expect(ad.locator('ion-title')).toHaveText('ثلاجة توشيبا ١٤ قدم');
   await expect(ad.locator('.ads-detail-name')).toContainText('ثلاجة توشيبا ١٤ قدم');
-  await expect(ad.locator('.ads-detail-slide img').first()).toHaveAttribute('src', /\/uploads\/ads\/[^/]+$/);
+  const picture = ad.locator('.swiper-slide-active .ads-detail-picture');
+  await expect(picture).toHaveAttribute('src', /\/uploads\/ads\/[^/]+$/);
   expect((await ad.locator('.ads-detail-contact').allTextContents()).map(norm)).toEqual(['الإتصال بة على رقم الجوال', 'رابط الصفحة الشخصية على الفيسبوك']);
   await expect(ad.locator('.ads-detail-ticked').first()).toHaveText(/^- /);
   await expect(ad.locator('.ads-detail-map, .ads-detail-notice')).toHaveCount(0);
   await expectAccessible(page);
   await snap(page, 'ads-detail');
+  // a picture opens full size
+  await ad.locator('.swiper-slide-active .ads-detail-open').click();
+  await expect(page.locator('ion-modal.picture-viewer .picture-viewer-img')).toHaveAttribute('src', (await picture.getAttribute('src'))!);
+  await page.locator('ion-modal.picture-viewer .picture-viewer-close').click();
+  await expect(page.locator('ion-modal.picture-viewer')).toHaveCount(0);
 
   const input = ad.locator('.ads-message-input textarea');
   const sendButton = ad.locator('.ads-message-send');
