@@ -100,6 +100,7 @@ function restOfStartUp(app: VueApp): void {
   // what the next screens need, fetched while the user looks at this one (a dialog, a back or a
   // retry button, a waiting spinner then show at once, and also after the network is gone)
   whenIdle(() => {
+    void import('./pageMap').catch(() => undefined);
     void preloadOverlays().catch(() => undefined);
     void import('@/templates/app/BackButton.vue').catch(() => undefined);
     void import('@/templates/app/RetryButton.vue').catch(() => undefined);

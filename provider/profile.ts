@@ -24,6 +24,7 @@ import { profilePictureServices, type ProfilePictureServices } from './profilePi
 import { profileGallery } from './profileGallery';
 import { profileAvatar } from './profileAvatar';
 import { profileOpinions } from './profileOpinions';
+import { profilePoints } from './profilePoints';
 
 export interface ProfileParams {
   mId?: string;
@@ -117,6 +118,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
   const view = computed(() => (record.data.value ? profileView(viewer, mId, record.data.value) : null));
 
   const qr = reactive({ open: false });
+  const points = profilePoints(ctx);
 
   return reactive({
     record,
@@ -127,6 +129,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
     avatar,
     opinions,
     qr,
+    points,
     openQrCodeModal: () => void (qr.open = view.value?.qr ? true : false),
     closeQrCodeModal: () => void (qr.open = false),
     /** Pull to refresh (of a page whose record did not come); resolves once it has. */

@@ -157,6 +157,25 @@ test('a home grid that cannot be fetched ends the waiting with the failure; its 
   expect(await standin.calls('home.php', 'clinetHome')).toHaveLength(2);
 });
 
+test('the home waits for its tiles in the space they took last time: the footer does not move when they come', async ({ page }) => {
+  await start(page, '2');
+  const home = screen(page, 'tabs.home');
+  await expect(home.locator('.catalogue-tile')).toHaveCount(6);
+  const footerY = async () => (await home.locator('.home-footer').boundingBox())!.y;
+  const drawn = await footerY();
+  // the next start waits a while for the tiles
+  await standin.fault({ script: 'home.php', action: 'clinetHome', mode: 'late', delayMs: 1500, times: 1 });
+  await page.reload();
+  await expect(home.locator('.loading-block')).toBeVisible();
+  const waiting = await footerY();
+  await expect(home.locator('.catalogue-tile')).toHaveCount(6);
+  expect([Math.round(waiting), Math.round(await footerY())]).toEqual([Math.round(drawn), Math.round(drawn)]);
+  // the first tiles' pictures are asked first, the others as they scroll in
+  expect(await home.locator('.catalogue-tile-img').evaluateAll((imgs) => imgs.map((i) => `${i.getAttribute('fetchpriority')} ${i.getAttribute('loading')}`))).toEqual([
+    ...Array(6).fill('high eager'),
+  ]);
+});
+
 test('the landing page of a service: its provider count, the request form, the banner', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.state-url', { sId: '11', cId: '3', sName: 'سباكة' })).toBe(true);

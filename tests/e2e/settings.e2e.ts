@@ -104,7 +104,7 @@ test('a provider\'s hub; log-out opens the entry screen for good, and the next u
   await page.screenshot({ path: 'test-results/settings-provider.png' });
   await expectAccessible(page);
 
-  // the members entry and the gear open their states (the screens themselves are not built yet)
+  // the members entry opens its list
   await entry(page, 'userSub').click();
   await expect.poll(() => currentName(page)).toBe('tabs.user-sub');
   // back as a person goes back: the screen's own back button
