@@ -7,6 +7,7 @@ import { mailtoAddress, telAddress, webAddress } from '@/app/links';
 import { pictureAddress } from '@/app/pictureAddress';
 import { isRecord, recordOf, text, type Row } from '@/app/readers';
 import { staticMapAddress } from '@/app/staticMap';
+import { priceLine } from './adRows';
 
 export const CALL_TEXT = 'الإتصال بة على رقم الجوال';
 export const MAIL_TEXT = 'ارسال رسالة على البريد الإلكترونى';
@@ -66,20 +67,6 @@ const filled = (v: unknown): string => text(v).trim();
 export function adTitle(name: unknown, mobile: unknown): string {
   const n = text(name);
   return n !== '' ? Array.from(n).slice(0, 20).join('') : `+${text(mobile)}`;
-}
-
-/** The price line by the ad kind; none for a kind without one. */
-export function priceLine(typeId: unknown, price: unknown): string | null {
-  switch (text(typeId)) {
-    case '1':
-      return `${text(price)} ج.م`;
-    case '2':
-      return 'أعلان تبرع';
-    case '3':
-      return 'إعلان بدل';
-    default:
-      return null;
-  }
 }
 
 /** A social page as a web address: http(s) only, a "www." address taken as https. */

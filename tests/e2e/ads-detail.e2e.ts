@@ -13,9 +13,13 @@ async function openAd(page: Page, state: string, params: Record<string, unknown>
   return detail(page, state);
 }
 
-test('a reader writes to the advertiser, who finds the conversation about the ad', async ({ page, browser }) => {
+test('a reader writes to the advertiser from a list row, and the advertiser finds the conversation about the ad', async ({ page, browser }) => {
   await start(page, '4');
-  const ad = await openAd(page, 'tabs.myadsads', { aId: '11' });
+  expect(await open(page, 'tabs.orders-profileads', { aId: '5', aName: 'إعلاناتى', aFrom: 'users' })).toBe(true);
+  await shown(page, 'tabs.orders-profileads').locator('.ad-row[data-ad-id="11"] .ad-row-open').click();
+  await expect.poll(async () => (await current(page)).name).toBe('tabs.orders-profileadsads');
+  const ad = detail(page, 'tabs.orders-profileadsads');
+  await expect(ad.locator('.ads-detail')).toBeVisible();
   expect(query((await queries('ads.php', 'getAdsInfo'))[0])).toEqual({ action: 'getAdsInfo', aId: '11', notifId: 'undefined' });
   await expect(ad.locator('ion-title')).toHaveText('ثلاجة توشيبا ١٤ قدم');
   await expect(ad.locator('.ads-detail-name')).toContainText('ثلاجة توشيبا ١٤ قدم');
