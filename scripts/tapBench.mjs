@@ -9,6 +9,9 @@ import { loadavg } from 'node:os';
 import { freePort, build, buildApp, startStandin, serve, launchChromium, seedAccount, storeAccount, quantile as q, spread } from './benchTools.mjs';
 
 const ROUNDS = Number(process.env.BENCH_TAPS ?? 10);
+// BENCH_TAPS_ONLY=<text>: report only the taps whose name holds it (the others still run, to get there)
+const ONLY = process.env.BENCH_TAPS_ONLY ?? '';
+const reported = (t) => t.name.includes(ONLY);
 const APP_DIR = 'bench/tap-dist';
 const PUSH_DIR = 'bench/push-dist';
 
@@ -169,7 +172,7 @@ async function appRound(keep) {
 }
 
 async function bareRound(keep) {
-  for (const t of TAPS) {
+  for (const t of TAPS.filter(reported)) {
     const f = figures[t.name];
     if (!f.title) continue;
     const { context, page, cdp } = await openContext(null);
@@ -208,7 +211,7 @@ const max = (xs) => Math.max(0, ...xs);
 const avg = (xs) => xs.map((x) => x.toFixed(2)).join(' ');
 console.log(`\nTaps: ${ROUNDS} rounds, app and bare push alternating; 4x CPU slowdown, 390x844`);
 console.log(`load average: ${avg(loadAtStart)} (1, 5, 15 min) at the start, ${avg(loadavg())} at the end`);
-for (const t of TAPS) {
+for (const t of TAPS.filter(reported)) {
   const f = figures[t.name];
   const ratios = f.app.map((ms, i) => ms / f.bare[i]);
   console.log(`${t.name.padEnd(28)} title ${spread(f.app, 0, ' ms')}; bare push ${q(f.bare, 0.5).toFixed(0)} ms (${f.rows} rows)`);

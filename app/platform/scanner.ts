@@ -187,7 +187,7 @@ export const browserScanner: ScannerAdapter = {
       flip: () => undefined,
     });
     dismiss = await showView(view, true);
-    // closed while it was still sliding in: the window goes now
+    // closed, or a code sent, while it was still sliding in: the window goes now
     if (ended) void dismiss();
     return answer;
   },

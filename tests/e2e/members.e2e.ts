@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, shown, currentName, current, queries, norm, snap, expectAccessible, settle, scrollToEnd } from './fixtures';
+import { test, expect, start, shown, currentName, current, queries, norm, snap, expectAccessible, expectKeyboardUsable, settle, scrollToEnd } from './fixtures';
 
 const hub = (page: Page) => shown(page, 'tabs.settings');
 const members = (page: Page) => shown(page, 'tabs.user-sub');
@@ -24,6 +24,7 @@ test("from the hub's members item to a member's orders and on to the order's det
   await expect(first.locator('.member-orders')).toHaveText('عدد الطلبات المنفذة (2)');
   await snap(page, 'members-list');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await scrollToEnd(members(page));
   await expect(members(page).locator('.member')).toHaveCount(12);
   expect(await queries('user.php', 'getUserSubAll')).toEqual([0, 10].map((i) => `action=getUserSubAll&index=${i}&offset=10&marketingCode=WL4747&${ZONE}`));
@@ -41,6 +42,7 @@ test("from the hub's members item to a member's orders and on to the order's det
   expect(await queries('user.php', 'getUserOrdersAll')).toEqual([`action=getUserOrdersAll&index=0&offset=10&id=50&${ZONE}`]);
   await snap(page, 'member-orders');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the order's detail in the settings tab, opened with its id and category and no notice
   await order.click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, shown, currentName, queries, standin, norm, toastText, snap, expectAccessible, settle } from './fixtures';
+import { test, expect, start, shown, currentName, queries, standin, norm, toastText, snap, expectAccessible, expectKeyboardUsable, settle } from './fixtures';
 
 // the demo access code of the test build (.env.e2e)
 const ACCESS_CODE = '2468135s';
@@ -25,12 +25,14 @@ test("the owner passes the gate, sees the balance and the gifts, and adds points
   await expect(profile(page).locator('.profile-points')).toHaveText('مستقبل');
   await snap(page, 'points-owner-page');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the gate: "تم" waits for a text; a code in the wrong case is refused and the window stays
   await profile(page).locator('.profile-points').click();
   await expect(gate(page).locator('.points-gate-done')).toHaveAttribute('aria-disabled', 'true');
   await snap(page, 'points-gate');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await gate(page).locator('.points-gate-input input').fill(ACCESS_CODE.toUpperCase());
   await gate(page).locator('.points-gate-done').click();
   await expect.poll(() => toastText(page)).toBe('يرجى إدخال كلمة المرور صحيحة ');
@@ -49,12 +51,14 @@ test("the owner passes the gate, sees the balance and the gifts, and adds points
   await expect(points(page).locator('.swiper-pagination')).toHaveCount(0);
   await snap(page, 'points-screen');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // a used code: said, and the scanner does not open
   await points(page).locator('.points-add').click();
   await expect(adding(page).locator('.points-add-code')).toBeVisible();
   await snap(page, 'points-add');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await adding(page).locator('.points-add-scan').click();
   await closeAlert(page, 'تنبية  !', 'يرجى إدخال كود المنتج');
   await adding(page).locator('.points-add-code input').fill('2020');
