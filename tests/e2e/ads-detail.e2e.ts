@@ -1,7 +1,7 @@
 // The ad detail: a reader's first message to the advertiser, who then finds the conversation
 // about the ad; a report; the map of a land ad; a refused ad opened from the inbox.
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, shown, standin, STANDIN, query, queries, toastText, norm, snap, expectAccessible } from './fixtures';
+import { test, expect, start, open, current, shown, standin, STANDIN, query, queries, toastText, norm, snap, expectAccessible, expectKeyboardUsable } from './fixtures';
 import { person } from './chatPeople';
 
 const detail = (page: Page, state = 'tabs.myadsads') => shown(page, state);
@@ -29,6 +29,7 @@ test('a reader writes to the advertiser from a list row, and the advertiser find
   await expect(ad.locator('.ads-detail-ticked').first()).toHaveText(/^- /);
   await expect(ad.locator('.ads-detail-map, .ads-detail-notice')).toHaveCount(0);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'ads-detail');
   // a picture opens full size
   await ad.locator('.swiper-slide-active .ads-detail-open').click();
@@ -93,6 +94,7 @@ test('a reader reports an ad: a reason, a text of at least 10 characters, and it
   await text.fill('إعلان <b>مكرر</b>\nنشر مرتين');
   await expect(win.locator('.ads-report-mark')).toHaveClass(/lit/);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'ads-report');
   await win.locator('.ads-report-send').click();
   await expect.poll(() => toastText(page)).toBe('لقد تم التبليغ عن الاعلان بنجاح');
@@ -115,6 +117,8 @@ test('a land ad shows its point on the map with its address; opened from a chat 
   await map.scrollIntoViewIfNeeded();
   await expect.poll(() => map.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   expect((await standin.log()).filter((e) => e.path === '/maps/api/staticmap')).toHaveLength(1);
+  await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'ads-detail-map');
 });
 
@@ -128,5 +132,6 @@ test('a refused ad opened from the inbox shows the reason as text', async ({ pag
   await expect(ad.locator('.ads-detail-notice b')).toHaveCount(0);
   expect(query((await queries('ads.php', 'getAdsInfo'))[0])).toEqual({ action: 'getAdsInfo', aId: '9', notifId: '8' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'ads-detail-refused');
 });
