@@ -1,0 +1,106 @@
+// What the add and the edit screen share: the draft and the names beside it, the place lists,
+// the category's form with its picture slots, and the ad-terms window. Each screen adds its own
+// start and its own way of leaving.
+import { reactive, type UnwrapNestedRefs } from 'vue';
+import type { ScopeTools, ScreenTools } from '@/app/screen';
+import { getAllCountry, getAllblocks } from '@/app/places';
+import { openPicker } from '@/app/picker';
+import { storedFileUrl } from '@/app/uploads';
+import { pagesService } from '@/accounts/pages';
+import { signupPageModal, type PageModalServices } from '@/accounts/signupPageModal';
+import type { InfoReq } from '@/market/requestForm';
+import { rowFields } from '@/market/requestForm';
+import {
+  MAP_CATEGORY,
+  NO_KIND_CATEGORY,
+  placeText,
+  startNames,
+  type AdDraft,
+  type AdSlot,
+  type EditorNames,
+  type StoredPicture,
+} from './adDraft';
+import { useAdPlace, type AdPlaceTools } from './adEditorPlace';
+import { useAdForm, type AdFormTools } from './adEditorForm';
+import { useAdContact } from './adEditorContact';
+import { categoriesServiceUpdate, deleteImgAdds, getAddsInfoInId, type CategoriesService, type StoredAdService } from './adsEditorServices';
+
+export type EditorKind = 'add' | 'edit';
+
+export type AdEditorServices = Omit<AdPlaceTools & AdFormTools, keyof ScopeTools | keyof ScreenTools | 'categories'> &
+  PageModalServices & { categories: CategoriesService; storedAd: StoredAdService };
+
+export const adEditorServices = (): AdEditorServices => ({
+  places: { governorates: getAllCountry.ads, sectors: getAllblocks.allSectorAds },
+  openPicker,
+  categories: categoriesServiceUpdate,
+  deleteImgAdds,
+  pages: pagesService,
+  storedAd: getAddsInfoInId,
+});
+
+export type EditorTools = ScreenTools & ScopeTools & AdEditorServices;
+
+export interface EditorState {
+  temp: AdDraft;
+  names: EditorNames;
+  slots: AdSlot[];
+  /** adding: the answers map, apart from the draft */
+  infoForm: InfoReq;
+  /** editing: the pictures stored with the ad */
+  storedPictures: StoredPicture[];
+  readonly placeText: string;
+  readonly showKind: boolean;
+  readonly showPrice: boolean;
+  readonly showMap: boolean;
+}
+
+export function adEditor(ctx: EditorTools, kind: EditorKind, temp: AdDraft) {
+  const state = reactive({
+    temp,
+    names: startNames(),
+    slots: [] as AdSlot[],
+    infoForm: {} as InfoReq,
+    storedPictures: [] as StoredPicture[],
+    get placeText(): string {
+      return placeText(this.temp, this.names);
+    },
+    get showKind(): boolean {
+      return this.names.cat_fromId !== NO_KIND_CATEGORY;
+    },
+    get showPrice(): boolean {
+      return this.temp.type_id === '1';
+    },
+    get showMap(): boolean {
+      return this.names.cat_fromId === MAP_CATEGORY;
+    },
+  }) as EditorState;
+
+  const answers = (): InfoReq => (kind === 'add' ? state.infoForm : (state.temp.infoForm ??= {}));
+  const form = useAdForm(ctx, state, {
+    answers,
+    discards: kind === 'add',
+    clearAnswers: () => void (state.infoForm = {}),
+    stored: () => state.storedPictures,
+  });
+  const terms = signupPageModal(ctx);
+
+  return {
+    kind,
+    state,
+    answers,
+    form,
+    get rows() {
+      return rowFields(state.temp.ads_forms);
+    },
+    ...useAdPlace(ctx, state),
+    ...useAdContact(state, kind),
+    pageModal: terms.pageModal,
+    showPages: (id: string, type: 'page') => terms.showPages(id, type),
+    closePages: terms.closePages,
+    photoUrl: (slot: { name: string }) => storedFileUrl(kind === 'add' ? 'addAdds' : 'editAdds', slot.name, true),
+  };
+}
+export type AdEditor = ReturnType<typeof adEditor>;
+/** What both pages bind: the shared part of either screen. */
+export type EditorVm = UnwrapNestedRefs<AdEditor> & { readonly kind: EditorKind };

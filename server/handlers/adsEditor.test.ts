@@ -1,0 +1,75 @@
+import { describe, expect, it } from 'vitest';
+import { useStandin } from '../testing';
+import { collection } from '../world';
+import type { AdCategorySeed } from './catalogue';
+import type { AdFormSeed } from './adsEditor';
+
+const standin = useStandin();
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const ask = (path: string): Promise<any> => standin.ask(path);
+
+const FOLDER = encodeURIComponent('../templates/default/uploads/ads');
+const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+async function uploadAd(kind: 'addAdds' | 'editAdds', userId = '2'): Promise<string> {
+  const form = new FormData();
+  form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'IMG_1.jpg');
+  const reply = await (await fetch(`${standin.base}/uploadImageUsers.php?uploadFolder=${FOLDER}&userId=${userId}&type=${kind}`, { method: 'POST', body: form })).json();
+  return reply.name;
+}
+const stored = async (name: string) => (await fetch(`${standin.base}/uploads/ads/thumbs/${name}`)).status;
+const discard = (files: unknown, type = 'addAds') =>
+  ask(`ads.php?action=clearAllfilesUploads&files=${encodeURIComponent(typeof files === 'string' ? files : JSON.stringify(files))}&type=${type}`);
+
+describe('ad categories and forms', () => {
+  it('lists one level of the ad tree, with a map-point and a no-kind first level and a branch three deep', async () => {
+    const first = (await ask('category.php?action=allCategories&catId=0')).categories;
+    expect(first.map((c: { id: string }) => c.id)).toEqual(expect.arrayContaining(['27', '35']));
+    expect(first.find((c: { id: string }) => c.id === '27')).toEqual({ id: '27', name: 'أراضي ومباني', sub: '2' });
+    const second = (await ask('category.php?action=allCategories&catId=27')).categories;
+    const deep = second.find((c: { sub: string }) => Number(c.sub) > 0);
+    expect((await ask(`category.php?action=allCategories&catId=${deep.id}`)).categories.length).toBeGreaterThan(0);
+    expect(await ask('category.php?action=allCategories&catId=2711')).toEqual({ categories: [] });
+    expect(await ask('category.php?action=allCategories&catId=0%20OR%201')).toHaveProperty('error');
+  });
+
+  it('has a form for every leaf that a test reaches, and one form with every kind of field', () => {
+    const forms = collection<AdFormSeed>('adForms');
+    const leaves = new Set(collection<AdCategorySeed>('adCategories').filter((c) => c.sub === '0').map((c) => c.id));
+    for (const f of forms) expect(leaves.has(f.cat_id), f.cat_id).toBe(true);
+    const full = forms.find((f) => f.cat_id === '2711')!.forms;
+    expect(new Set(full.map((f) => f.type))).toEqual(new Set(['input', 'select', 'textarea', 'check', 'file']));
+    const files = full.filter((f) => f.type === 'file').map((f) => f.checkAcc);
+    expect(files).toEqual(['1', '0']);
+    expect(full.some((f) => f.parent !== '0')).toBe(true);
+    expect(full.some((f) => f.checkAcc === '1' && f.accurate === '')).toBe(true);
+  });
+
+  it("answers a category's form and conditions, and empty lists for a category without one", async () => {
+    const form = await ask('ads.php?action=getAllAdsFormsByIdCat&catId=2711');
+    expect(form.forms.length).toBeGreaterThan(0);
+    expect(form.terms.length).toBeGreaterThan(0);
+    expect(await ask('ads.php?action=getAllAdsFormsByIdCat&catId=27')).toEqual({ forms: [], terms: [] });
+  });
+});
+
+describe('discarding a dropped draft', () => {
+  it('deletes only the listed pictures still waiting for their ad', async () => {
+    const mine = await uploadAd('addAdds');
+    const kept = await uploadAd('addAdds');
+    const edited = await uploadAd('editAdds');
+    const answer = await discard([{ id: '207', fileName: mine }, { id: '208', fileName: '' }, { id: '1', fileName: edited }, { id: '2', fileName: '../avatars/x.jpg' }]);
+    expect(answer).toEqual({ deleted: [mine] });
+    expect(await stored(mine)).toBe(404);
+    expect([await stored(kept), await stored(edited)]).toEqual([200, 200]);
+    // a second discard of the same picture finds nothing left
+    expect(await discard([{ id: '207', fileName: mine }])).toEqual({ deleted: [] });
+  });
+
+  it.each([
+    ['a list that is not JSON', '[{id:1'],
+    ['an entry without its members', [{ id: '1' }]],
+    ['the upload kind in place of the discard type', [], 'addAdds'],
+  ])('refuses %s', async (_n, files, type?: string) => {
+    expect(await discard(files, type)).toHaveProperty('error');
+  });
+});
