@@ -8,8 +8,7 @@ import { openPicker } from '@/app/picker';
 import { storedFileUrl } from '@/app/uploads';
 import { pagesService } from '@/accounts/pages';
 import { signupPageModal, type PageModalServices } from '@/accounts/signupPageModal';
-import type { InfoReq } from '@/market/requestForm';
-import { rowFields } from '@/market/requestForm';
+import { rowFields, type FormField, type InfoReq } from '@/market/requestForm';
 import {
   MAP_CATEGORY,
   NO_KIND_CATEGORY,
@@ -53,6 +52,7 @@ export interface EditorState {
   readonly showKind: boolean;
   readonly showPrice: boolean;
   readonly showMap: boolean;
+  readonly rows: FormField[];
 }
 
 export function adEditor(ctx: EditorTools, kind: EditorKind, temp: AdDraft) {
@@ -74,6 +74,10 @@ export function adEditor(ctx: EditorTools, kind: EditorKind, temp: AdDraft) {
     get showMap(): boolean {
       return this.names.cat_fromId === MAP_CATEGORY;
     },
+    /** the form's fields that get a row */
+    get rows(): FormField[] {
+      return rowFields(this.temp.ads_forms);
+    },
   }) as EditorState;
 
   const answers = (): InfoReq => (kind === 'add' ? state.infoForm : (state.temp.infoForm ??= {}));
@@ -90,9 +94,6 @@ export function adEditor(ctx: EditorTools, kind: EditorKind, temp: AdDraft) {
     state,
     answers,
     form,
-    get rows() {
-      return rowFields(state.temp.ads_forms);
-    },
     ...useAdPlace(ctx, state),
     ...useAdContact(state, kind),
     pageModal: terms.pageModal,

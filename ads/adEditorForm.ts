@@ -7,7 +7,7 @@ import { text } from '@/app/readers';
 import type { UploadJob } from '@/app/uploads';
 import { fieldsOf, fileFields, setAnswer, setBox, type FormField, type InfoReq } from '@/market/requestForm';
 import { discardList, termsOf, type AdDraft, type AdSlot, type StoredPicture, type UploadEntry } from './adDraft';
-import type { DiscardEntry } from './adsEditorServices';
+import type { DeleteImgService, DiscardEntry } from './adsEditorServices';
 
 export function newSlot(field: FormField, name = ''): AdSlot {
   return reactive({
@@ -40,7 +40,7 @@ export interface FormState {
 
 export interface AdFormTools extends Pick<ScopeTools, 'load'> {
   categories: { getAllAdsFormsByIdCat(cId: unknown): Promise<unknown> };
-  deleteImgAdds: { clearAllfilesUploads(files: readonly DiscardEntry[], type?: 'addAds'): Promise<unknown> };
+  deleteImgAdds: DeleteImgService;
 }
 
 export interface FormMode {

@@ -73,3 +73,27 @@ describe('discarding a dropped draft', () => {
     expect(await discard(files, type)).toHaveProperty('error');
   });
 });
+
+describe('the stored ad to correct', () => {
+  it("answers the ad with its owner, its place's names, its category path, its answers and its pictures by field", async () => {
+    const ad = await ask('ads.php?action=getAddsInfoInId&aId=3');
+    expect(ad).toMatchObject({
+      id: '3',
+      user_id: '2',
+      name: 'غسالة أطباق بحالة ممتازة',
+      cat_id: '3',
+      cat_name: 'أجهزة منزلية',
+      cat_fromId: '3',
+      place_id: '18',
+      areaName: 'الدقهلية',
+      blockName: 'طلخا',
+      almulahaqat: 'mobile',
+      lat: null,
+      lon: null,
+      infoForm: { 231: 'بوش', 233: '2' },
+      _files: [{ id: '232', value: 'ad-washer-1.svg' }],
+    });
+    expect(ad).not.toHaveProperty('ads_details');
+    expect(await ask('ads.php?action=getAddsInfoInId&aId=999')).toBe('');
+  });
+});

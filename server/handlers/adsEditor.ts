@@ -7,6 +7,8 @@ import { handle, Refusal } from '../registry';
 import { collection, onReset, uploadDir } from '../world';
 import { isPlainName, onUploadStored } from './uploads';
 import type { AdCategorySeed } from './catalogue';
+import { ads, type AdSeed } from './ads';
+import { places } from './places';
 
 export interface AdFormSeed {
   cat_id: string;
@@ -74,4 +76,64 @@ handle('ads.php', 'clearAllfilesUploads', (ctx) => {
     deleted.push(name);
   }
   return { deleted };
+});
+
+type FormFieldSeed = { id: string; type: string; label?: string; sub?: Array<{ id: string; label?: string }> };
+
+/** A stored ad's answers by field id: its own, or read back from its shown rows by their labels. */
+function answersOf(ad: AdSeed & { infoForm?: Record<string, unknown> }, fields: FormFieldSeed[]): Record<string, unknown> {
+  if (ad.infoForm) return ad.infoForm;
+  const answers: Record<string, unknown> = {};
+  for (const row of ad.ads_details ?? []) {
+    const f = fields.find((x) => x.label === row.label && x.type === row.type);
+    if (!f || f.type === 'file') continue;
+    const optionOf = (label: unknown) => f.sub?.find((o) => o.label === label)?.id;
+    if (f.type === 'select') answers[f.id] = optionOf(row.value) ?? '';
+    else if (f.type === 'check') answers[f.id] = Object.fromEntries((Array.isArray(row.value) ? row.value : []).map((l) => [optionOf(l), true]).filter(([id]) => id));
+    else answers[f.id] = String(row.value ?? '');
+  }
+  return answers;
+}
+
+/** A stored ad's pictures by field: its own list, or its pictures in the order of the form's picture fields. */
+function picturesOf(ad: AdSeed & { _files?: Array<{ id: string; value: string }> }, fields: FormFieldSeed[]) {
+  if (ad._files) return ad._files;
+  const slots = fields.filter((f) => f.type === 'file');
+  return (ad.images ?? []).slice(0, slots.length).map((value, i) => ({ id: slots[i].id, value }));
+}
+
+/** The first level of an ad category's branch. */
+function firstLevelOf(catId: string): string {
+  const byId = new Map(adCategories().map((c) => [c.id, c]));
+  let c = byId.get(catId);
+  for (let hops = 0; c && c.parent !== '0' && hops < 10; hops++) c = byId.get(c.parent);
+  return c?.id ?? '';
+}
+
+/** The place row's two names: a sector's governorate and the sector, or a governorate alone. */
+function placeNames(placeId: string | undefined): { areaName: string; blockName: string } {
+  const sector = places().find((p) => p.kind === 'sector' && p.id === placeId);
+  if (sector) return { areaName: places().find((p) => p.kind === 'governorate' && p.id === sector.parent)?.name ?? '', blockName: sector.name };
+  return { areaName: '', blockName: places().find((p) => p.kind === 'governorate' && p.id === placeId)?.name ?? '' };
+}
+
+// The stored ad as the edit screen takes it. It names no user, as the server's interface has
+// it: the ad's `user_id` goes with it, and the app edits only its own user's ads.
+handle('ads.php', 'getAddsInfoInId', (ctx) => {
+  ctx.need('aId');
+  const ad = ads().find((a) => a.id === ctx.q('aId'));
+  if (!ad) return '';
+  const fields = (collection<AdFormSeed>('adForms').find((f) => f.cat_id === ad.cat_id)?.forms ?? []) as FormFieldSeed[];
+  const { ads_details: _rows, images: _images, thumb: _thumb, path: _path, ...own } = ad as AdSeed & Record<string, unknown>;
+  const point = (v: unknown) => (v === undefined || v === null || v === '' ? null : v);
+  return {
+    ...own,
+    cat_name: adCategories().find((c) => c.id === ad.cat_id)?.name ?? '',
+    cat_fromId: ad.sub ?? firstLevelOf(ad.cat_id),
+    ...placeNames(ad.place_id),
+    lat: point(ad.lat),
+    lon: point(ad.lon),
+    infoForm: answersOf(ad, fields),
+    _files: picturesOf(ad, fields),
+  };
 });
