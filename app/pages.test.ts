@@ -19,7 +19,7 @@ const templates = new Set(stateTable.map((s) => s.template));
 
 /** The templates whose states still show the placeholder page: the screens not built yet. */
 const NOT_BUILT = [
-  'ads-detail', 'ads-list',
+  'ads-detail',
   'choose-person', 'gifts', 'points',
   'review',
   'user-orders', 'user-sub',
