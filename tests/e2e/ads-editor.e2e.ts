@@ -129,7 +129,11 @@ test('the ad terms open in their window and tick nothing', async ({ page }) => {
 
 test("the edit screen loads one of the user's ads; another's ad is refused", async ({ page }) => {
   await start(page, '2');
-  expect(await open(page, 'tabs.profilemyads-edit-adds', { aId: '3' })).toBe(true);
+  expect(await open(page, 'tabs.profilemyads', { aId: '2', aName: 'إعلاناتى', aFrom: 'users' })).toBe(true);
+  const row = shown(page, 'tabs.profilemyads').locator('.ad-row[data-ad-id="3"]');
+  await row.locator('.ad-row-menu').click();
+  await page.locator('.ads-owner-edit').click();
+  await expect.poll(() => current(page)).toEqual({ name: 'tabs.profilemyads-edit-adds', params: { aId: '3' } });
   const ad = editor(page, 'tabs.profilemyads-edit-adds');
   await expect(ad.locator('ion-title')).toHaveText('تعديل الاعلان');
   await expect(ad.locator('.ad-name input')).toHaveValue('غسالة أطباق بحالة ممتازة');

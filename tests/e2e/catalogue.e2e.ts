@@ -99,7 +99,7 @@ test('the classified ads: ad categories, the add-ad button, and views counted by
   await tile(page, 'tabs.home', 'إعلانات مبوبة').click();
   const ads = screen(page, 'tabs.category');
   await expect(ads.locator('ion-title')).toHaveText('إعلانات مبوبة');
-  await expect(ads.locator('.catalogue-tile')).toHaveText(['سيارات', 'أجهزة منزلية', 'عقارات', 'أثاث مستعمل']);
+  await expect(ads.locator('.catalogue-tile')).toHaveText(['سيارات', 'أجهزة منزلية', 'عقارات', 'أثاث مستعمل', 'وظائف', 'أراضي ومباني']);
   await expect(ads.locator('.add-ad')).toHaveText(/أضف إعلان/);
   expect((await queries('category.php'))[0]).toBe('id=ranking_0&type=undefined');
   await snap(page, 'catalogue-ads');
