@@ -345,3 +345,199 @@ describe('the edit screen', () => {
     expect([failed.vm.loaded, failed.vm.stored.failed]).toEqual([false, true]);
   });
 });
+
+// ---------------------------------------------------------------------------------------------
+// Pictures, map point and the saves
+
+import type { UploadJob } from '@/app/uploads';
+import type { MapPick, PickRequest } from '@/app/mapPicker';
+
+function job(): UploadJob & { end(name: string): void } {
+  let end!: (j: UploadJob) => void;
+  const j = { kind: 'addAdds', path: '/p/IMG.jpg', preview: 'blob:x', progress: 40, name: '', status: 'uploading', reply: null } as unknown as UploadJob & { end(name: string): void };
+  j.done = new Promise((ok) => (end = ok));
+  j.end = (name) => {
+    j.name = name;
+    j.status = name ? 'stored' : 'failed';
+    end(j);
+  };
+  return j;
+}
+
+function fullScreen(kind: 'add' | 'edit', stored: Record<string, unknown> = {}) {
+  const said: Array<[string, number | undefined]> = [];
+  const opened: string[] = [];
+  const deleted: unknown[][] = [];
+  const posted: Array<{ data: string; infoReq?: string }> = [];
+  const jobs: UploadJob[] = [];
+  const picks: PickRequest[] = [];
+  let answer: unknown = { id: '60' };
+  let confirmYes = true;
+  const back = vi.fn();
+  let handlers: { closeMap(k: unknown): void } | undefined;
+  const given = {
+    account: me,
+    openPicker: pickers().openPicker,
+    say: (t: string, ms?: number) => void said.push([t, ms]),
+    open: (name: string) => (opened.push(name), true),
+    back,
+    confirm: async () => confirmYes,
+    alert: async () => undefined,
+    later: (fn: () => void) => (fn(), () => undefined),
+    categories: { getCategory: async () => ({}), getAllAdsFormsByIdCat: async (cId: unknown) => FORMS[String(cId)] },
+    deleteImgAdds: { all: async (...args: unknown[]) => (deleted.push(args), true), clearAllfilesUploads: async () => undefined },
+    takeAndUpload: async () => {
+      const j = job();
+      jobs.push(j);
+      return [j];
+    },
+    mapOpener: (h: { closeMap(k: unknown): void }) => {
+      handlers = h;
+      return { pick: (r: PickRequest) => (picks.push(r), {} as never), picker: undefined, hideMap: vi.fn() };
+    },
+    saves: {
+      addAdss: async (b: { data: string; infoReq: string }) => (posted.push(b), answer instanceof Error ? Promise.reject(answer) : answer),
+      editAdds: async (b: { data: string }) => (posted.push(b), answer),
+    },
+    storedAd: { all: async () => ({ id: '3', user_id: '2', name: 'أرض', cat_id: '2711', cat_fromId: '27', lat: '30.1', lon: '31.2', _files: [{ id: '207', value: 'a.jpg' }], ...stored }) },
+    addressOf: async () => 'عنوان محفوظ',
+  };
+  const vm = scope.run(() => (kind === 'add' ? addadsCtrl(given as never) : editAddsCtrl(given as never, { aId: '3' }))) as ReturnType<typeof addadsCtrl>;
+  return {
+    vm,
+    said,
+    opened,
+    deleted,
+    posted,
+    jobs,
+    picks,
+    back,
+    setAnswer: (a: unknown) => (answer = a),
+    no: () => (confirmYes = false),
+    closeMap: async () => (handlers!.closeMap('editadds'), await settle(2)),
+  };
+}
+
+async function landForm(s: ReturnType<typeof fullScreen>) {
+  s.vm.state.temp.cat_id = '2711';
+  s.vm.state.names.cat_fromId = '27';
+  await s.vm.form.getAllAdsFormsByIdCat();
+}
+
+describe('the pictures of the slots', () => {
+  it('uploads one picture per slot with the own id; a failed upload empties its slot and drops its entry', async () => {
+    const s = fullScreen('add');
+    await landForm(s);
+    void s.vm.showActionsheet(0);
+    void s.vm.showActionsheet(1);
+    await settle();
+    expect(s.vm.state.slots.map((x) => x.state)).toEqual(['uploading', 'uploading']);
+    expect(s.vm.state.temp.files).toEqual([{ name: '', id: '' }, { name: '', id: '' }]);
+    (s.jobs[1] as ReturnType<typeof job>).end('');
+    await settle();
+    (s.jobs[0] as ReturnType<typeof job>).end('17.jpg');
+    await settle();
+    expect(s.vm.state.slots.map((x) => [x.state, x.name])).toEqual([['filled', '17.jpg'], ['empty', '']]);
+    expect(s.vm.state.temp.files).toEqual([{ name: '17.jpg', id: '207' }]);
+  });
+
+  it.each([
+    ['add', [['17.jpg', 'addAdds', '../templates/default/uploads/', '']]],
+    ['edit', [['a.jpg', 'editAdds', '../templates/default/uploads/', '207']]],
+  ] as const)('%s: a confirmed deletion names the field only when editing, and empties the slot', async (kind, calls) => {
+    const s = fullScreen(kind);
+    if (kind === 'add') {
+      await landForm(s);
+      void s.vm.showActionsheet(0);
+      await settle();
+      (s.jobs[0] as ReturnType<typeof job>).end('17.jpg');
+    }
+    await settle(3);
+    await s.vm.deleteImg(0);
+    expect(s.deleted).toEqual(calls);
+    expect([s.vm.state.slots[0].state, s.said]).toEqual(['empty', [['تم حذف الصورة بنجاح', 1500]]]);
+    expect(kind === 'add' ? s.vm.state.temp.files : s.vm.state.uploads).toEqual([]);
+  });
+});
+
+describe('the map point', () => {
+  it('adding: every mark is the draft point at once', async () => {
+    const s = fullScreen('add');
+    await s.vm.Geolocalizar();
+    expect([s.picks[0].kind, s.picks[0].start]).toEqual(['addadds', null]);
+    s.picks[0].onPicked({ point: { lat: 30.5, lon: 31.5 } } as MapPick);
+    s.picks[0].onPicked({ point: { lat: 30.5, lon: 31.5 }, address: 'شارع' } as MapPick);
+    expect([s.vm.state.temp.lat, s.vm.state.temp.lon, s.vm.state.names.address]).toEqual(['30.5', '31.5', 'شارع']);
+  });
+
+  it.each<[string, boolean, boolean, Record<string, unknown>, string[]]>([
+    ['yes with a new mark takes it', true, true, {}, ['30.5', '31.5']],
+    ['yes without a mark keeps the ad point', true, false, {}, ['30.1', '31.2']],
+    ['no returns the kept point', false, true, {}, ['30.1', '31.2']],
+    ['no on an ad that had no point empties it', false, true, { lat: null, lon: null }, ['', '']],
+  ])('editing: %s', async (_n, yes, mark, stored, point) => {
+    const s = fullScreen('edit', stored);
+    await settle(2);
+    await s.vm.Geolocalizar();
+    expect(s.picks[0].kind).toBe('editadds');
+    if (mark) s.picks[0].onPicked({ point: { lat: 30.5, lon: 31.5 } } as MapPick);
+    expect(s.vm.state.temp.lat).toBe(stored.lat === null ? null : '30.1');
+    if (!yes) s.no();
+    await s.closeMap();
+    expect([s.vm.state.temp.lat, s.vm.state.temp.lon]).toEqual(point);
+  });
+});
+
+describe('saving', () => {
+  async function ready(s: ReturnType<typeof fullScreen>) {
+    await landForm(s);
+    Object.assign(s.vm.state.temp, { name: 'أرض', description: 'وصف', place_id: '1', type_id: '2', cat_term: '6', lat: '30.1', lon: '31.2' });
+    s.vm.itemShow('link_mobile', false);
+    s.vm.state.temp.mobile = '01011111111';
+    s.vm.itemShow('agree_ads', false);
+    s.vm.form.setText('201', '5');
+  }
+
+  it('a failed check says its message for 1800 ms and sends nothing', async () => {
+    const s = fullScreen('add');
+    await s.vm.save.run();
+    expect([s.said, s.posted]).toEqual([[['يرجى إدخال إسم الإعلان', 1800]], []]);
+  });
+
+  it('waits for a running upload, sends the stored entries, then opens the notice with the draft emptied', async () => {
+    const s = fullScreen('add');
+    await ready(s);
+    void s.vm.showActionsheet(0);
+    await settle();
+    const saving = s.vm.save.run();
+    await settle();
+    expect([s.vm.save.running, s.posted]).toEqual([true, []]);
+    (s.jobs[0] as ReturnType<typeof job>).end('17.jpg');
+    expect(await saving).toBe(true);
+    expect(JSON.parse(s.posted[0].data)).toMatchObject({ user_id: '2', price: '0', files: [{ name: '17.jpg', id: '207' }], almulahaqat: ['mobile'] });
+    expect(s.opened).toEqual(['tabs.ads-status']);
+    expect([s.vm.state.temp.name, s.vm.state.slots, s.vm.answers(), s.vm.state.placeText]).toEqual([null, [], {}, 'اختر المنطقة']);
+  });
+
+  it('a refused save keeps the draft and says so; a transport failure leaves the button on', async () => {
+    const s = fullScreen('add');
+    await ready(s);
+    s.vm.state.slots[0].name = '17.jpg';
+    s.setAnswer({ error: 'مرفوض' });
+    expect(await s.vm.save.run()).toBe(false);
+    expect(s.said.at(-1)).toEqual(['حدثت مشكلة ما , يرجى المحاولة مرة اخرى', 1700]);
+    expect(s.vm.state.temp.name).toBe('أرض');
+    s.setAnswer(new RequestFailure('network', 'x'));
+    expect(await s.vm.save.run()).toBe(false);
+    expect([s.vm.save.running, s.vm.state.temp.name]).toEqual([false, 'أرض']);
+  });
+
+  it('an edit saved says so for 2000 ms and goes back', async () => {
+    const s = fullScreen('edit', { description: 'وصف', place_id: '1', type_id: '2', cat_term: '6', almulahaqat: 'mobile', mobile: '01011111111', agree_ads: '1', infoForm: { 201: '5' } });
+    await settle(3);
+    s.setAnswer(true);
+    expect(await s.vm.save.run()).toBe(true);
+    expect(Object.keys(JSON.parse(s.posted[0].data))[0]).toBe('id');
+    expect([s.said, s.back.mock.calls.length]).toEqual([[['تم التعديل بنجاح', 2000]], 1]);
+  });
+});

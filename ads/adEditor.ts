@@ -18,16 +18,24 @@ import {
   type AdSlot,
   type EditorNames,
   type StoredPicture,
+  type UploadEntry,
 } from './adDraft';
 import { useAdPlace, type AdPlaceTools } from './adEditorPlace';
 import { useAdForm, type AdFormTools } from './adEditorForm';
 import { useAdContact } from './adEditorContact';
+import { useAdPictures, type PicturesTools } from './adEditorPictures';
+import { useAdMap, type MapTools } from './adEditorMap';
+import { useAdSave, type SaveTools } from './adEditorSave';
+import { adsSaveService } from './adSave';
+import { takeAndUpload } from '@/app/uploads';
+import { pickOpenerOnDemand } from '@/app/mapPicker';
+import { getAddressInLatLng } from '@/app/geocoder';
 import { categoriesServiceUpdate, deleteImgAdds, getAddsInfoInId, type CategoriesService, type StoredAdService } from './adsEditorServices';
 
 export type EditorKind = 'add' | 'edit';
 
-export type AdEditorServices = Omit<AdPlaceTools & AdFormTools, keyof ScopeTools | keyof ScreenTools | 'categories'> &
-  PageModalServices & { categories: CategoriesService; storedAd: StoredAdService };
+export type AdEditorServices = Omit<AdPlaceTools & AdFormTools & PicturesTools & MapTools & SaveTools, keyof ScopeTools | keyof ScreenTools | 'categories'> &
+  PageModalServices & { categories: CategoriesService; storedAd: StoredAdService; addressOf: (latlng: string) => Promise<string | undefined> };
 
 export const adEditorServices = (): AdEditorServices => ({
   places: { governorates: getAllCountry.ads, sectors: getAllblocks.allSectorAds },
@@ -36,6 +44,10 @@ export const adEditorServices = (): AdEditorServices => ({
   deleteImgAdds,
   pages: pagesService,
   storedAd: getAddsInfoInId,
+  takeAndUpload,
+  mapOpener: pickOpenerOnDemand,
+  saves: adsSaveService,
+  addressOf: getAddressInLatLng,
 });
 
 export type EditorTools = ScreenTools & ScopeTools & AdEditorServices;
@@ -48,6 +60,8 @@ export interface EditorState {
   infoForm: InfoReq;
   /** editing: the pictures stored with the ad */
   storedPictures: StoredPicture[];
+  /** editing: the pictures uploaded in this visit (adding, the draft's `files`) */
+  uploads: UploadEntry[];
   readonly placeText: string;
   readonly showKind: boolean;
   readonly showPrice: boolean;
@@ -62,6 +76,7 @@ export function adEditor(ctx: EditorTools, kind: EditorKind, temp: AdDraft) {
     slots: [] as AdSlot[],
     infoForm: {} as InfoReq,
     storedPictures: [] as StoredPicture[],
+    uploads: [] as UploadEntry[],
     get placeText(): string {
       return placeText(this.temp, this.names);
     },
@@ -88,6 +103,16 @@ export function adEditor(ctx: EditorTools, kind: EditorKind, temp: AdDraft) {
     stored: () => state.storedPictures,
   });
   const terms = signupPageModal(ctx);
+  const photoUrl = (slot: { name: string }) => storedFileUrl(kind === 'add' ? 'addAdds' : 'editAdds', slot.name, true);
+  const uploads = (): UploadEntry[] => (kind === 'add' ? (state.temp.files ??= []) : state.uploads);
+  const pictures = useAdPictures(ctx, state, kind, uploads);
+
+  /** Writes the address of a point ("lat,lon") into the map row, when the maps service finds one. */
+  function getAddressInLatLngEditAdds(latlng: string): void {
+    void ctx.addressOf(latlng).then((address) => {
+      if (address) state.names.address = address;
+    });
+  }
 
   return {
     kind,
@@ -96,10 +121,15 @@ export function adEditor(ctx: EditorTools, kind: EditorKind, temp: AdDraft) {
     form,
     ...useAdPlace(ctx, state),
     ...useAdContact(state, kind),
+    ...useAdMap(ctx, state, kind, getAddressInLatLngEditAdds),
+    ...useAdSave(ctx, state, kind, { answers, uploadsDone: pictures.uploadsDone, address: (name) => photoUrl({ name }) }),
+    showActionsheet: pictures.showActionsheet,
+    deleteImg: pictures.deleteImg,
+    getAddressInLatLngEditAdds,
     pageModal: terms.pageModal,
     showPages: (id: string, type: 'page') => terms.showPages(id, type),
     closePages: terms.closePages,
-    photoUrl: (slot: { name: string }) => storedFileUrl(kind === 'add' ? 'addAdds' : 'editAdds', slot.name, true),
+    photoUrl,
   };
 }
 export type AdEditor = ReturnType<typeof adEditor>;

@@ -3,7 +3,6 @@
 // nothing.
 import { reactive, ref } from 'vue';
 import { screenContext, type Ctx } from '@/app/screen';
-import { getAddressInLatLng } from '@/app/geocoder';
 import { text } from '@/app/readers';
 import { emptyEditDraft, readStoredAd, startNames } from './adDraft';
 import { adEditor, adEditorServices, type AdEditorServices } from './adEditor';
@@ -12,20 +11,13 @@ export const NOT_YOURS_TEXT = 'لا يمكنك تعديل هذا الإعلان'
 export const WAITING_TEXT = 'يرجى الإنتظار ...';
 const ADDRESS_DELAY_MS = 100;
 
-export type EditAddsServices = AdEditorServices & { addressOf: (latlng: string) => Promise<string | undefined> };
 
-export function editAddsCtrl(given: Ctx<EditAddsServices> = {}, params: { aId?: string } = {}) {
-  const ctx = screenContext(given, { ...adEditorServices(), addressOf: getAddressInLatLng });
+export function editAddsCtrl(given: Ctx<AdEditorServices> = {}, params: { aId?: string } = {}) {
+  const ctx = screenContext(given, adEditorServices());
   const editor = adEditor(ctx, 'edit', emptyEditDraft());
   const { state, form } = editor;
   /** the stored ad has come (or came empty): the form shows */
   const loaded = ref(false);
-
-  function getAddressInLatLngEditAdds(latlng: string): void {
-    void ctx.addressOf(latlng).then((address) => {
-      if (address) state.names.address = address;
-    });
-  }
 
   function take(answer: unknown): true | null {
     const ad = readStoredAd(answer);
@@ -42,7 +34,7 @@ export function editAddsCtrl(given: Ctx<EditAddsServices> = {}, params: { aId?: 
     state.names = { ...startNames(), ...ad.names };
     state.storedPictures = ad.pictures;
     loaded.value = true;
-    if (ad.names._FristLocation) ctx.later(() => getAddressInLatLngEditAdds(`${ad.draft.lat},${ad.draft.lon}`), ADDRESS_DELAY_MS);
+    if (ad.names._FristLocation) ctx.later(() => editor.getAddressInLatLngEditAdds(`${ad.draft.lat},${ad.draft.lon}`), ADDRESS_DELAY_MS);
     if (ad.draft.cat_id !== null) void form.getAllAdsFormsByIdCat();
     return true;
   }
@@ -54,7 +46,6 @@ export function editAddsCtrl(given: Ctx<EditAddsServices> = {}, params: { aId?: 
     loaded,
     stored,
     getDataInfoAds: (_step?: unknown) => stored.reload(),
-    getAddressInLatLngEditAdds,
   });
 }
 export type EditAddsVm = ReturnType<typeof editAddsCtrl>;

@@ -97,3 +97,84 @@ describe('the stored ad to correct', () => {
     expect(await ask('ads.php?action=getAddsInfoInId&aId=999')).toBe('');
   });
 });
+
+describe('deleting a picture', () => {
+  const del = (name: string, type: string, imgid = '') =>
+    ask(`ads.php?action=deleteImg&id=${encodeURIComponent(name)}&type=${type}&FOLDER_UPLOADS=${encodeURIComponent('../templates/default/uploads/')}&imgid=${imgid}`);
+
+  it("adding, deletes only a picture still waiting for its ad; editing, the stored picture of the field from the ad that holds it", async () => {
+    const mine = await uploadAd('addAdds');
+    expect(await del(mine, 'addAdds')).toBe(true);
+    expect(await stored(mine)).toBe(404);
+    expect(await del(mine, 'addAdds')).toBe(false);
+    expect(await del('ad-washer-1.svg', 'addAdds')).toBe(false);
+    expect(await del('ad-washer-1.svg', 'editAdds', '999')).toBe(false);
+    expect(await del('ad-washer-1.svg', 'editAdds', '232')).toBe(true);
+    expect((await ask('ads.php?action=getAddsInfoInId&aId=3'))._files).toEqual([]);
+    expect(await del('../x.jpg', 'editAdds', '232')).toBe(false);
+  });
+});
+
+describe('the saves', () => {
+  const post = async (action: string, body: unknown) =>
+    (await fetch(`${standin.base}/ads.php?action=${action}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' }, body: typeof body === 'string' ? body : JSON.stringify(body) })).json();
+  const login = () => ask('login.php/?email=01011111111&password=123456&dummy=1');
+  const draft = (over: Record<string, unknown> = {}) => ({
+    name: 'سيارة للبيع',
+    description: 'بحالة جيدة',
+    place_id: '1',
+    cat_id: '2',
+    cat_term: '1',
+    type_id: '1',
+    price: '150000',
+    almulahaqat: ['mobile'],
+    mobile: '01011111111',
+    email: 'not chosen',
+    fb: null,
+    lat: null,
+    lon: null,
+    agree_ads: true,
+    close_comments: false,
+    user_id: '2',
+    ...over,
+  });
+
+  it('adds a pending ad with the pictures its owner uploaded for it, and drops a way not chosen', async () => {
+    const picture = await uploadAd('addAdds');
+    const other = await uploadAd('addAdds', '4');
+    const files = [{ name: picture, id: '262' }, { name: other, id: '263' }];
+    const answer = await post('addAdss', { data: JSON.stringify(draft({ files })), infoReq: JSON.stringify({ 261: '2020' }) });
+    expect(answer).toEqual({ id: expect.any(String) });
+    const ad = await ask(`ads.php?action=getAddsInfoInId&aId=${answer.id}`);
+    expect(ad).toMatchObject({ status: 'pending', user_id: '2', sub: '2', email: '', infoForm: { 261: '2020' }, _files: [{ id: '262', value: picture }] });
+    // attached: a discard no longer removes it
+    expect(await discard([{ id: '262', fileName: picture }])).toEqual({ deleted: [] });
+  });
+
+  it.each([
+    ['a body that is not JSON', '{data'],
+    ['members that are not JSON texts', { data: draft(), infoReq: '{}' }],
+    ['a draft without its name', { data: JSON.stringify(draft({ name: ' ' })), infoReq: '{}' }],
+    ['a sale without a price above 0', { data: JSON.stringify(draft({ price: '0' })), infoReq: '{}' }],
+    ['a required answer missing', { data: JSON.stringify(draft({ files: [] })), infoReq: '{}' }],
+  ])('refuses %s', async (_n, body) => {
+    expect(await post('addAdss', body)).toHaveProperty('error');
+  });
+
+  it('edits an ad only while its owner is signed in, keeping its category', async () => {
+    const data = (over: Record<string, unknown> = {}) =>
+      JSON.stringify({ id: '3', name: 'غسالة', description: 'د', price: '4000', cat_id: '3', cat_term: '2', files: [], type_id: '1', lat: null, lon: null, place_id: '18', mobile: '01011111111', email: null, fb: null, almulahaqat: ['mobile'], agree_ads: '1', img: [{ id: '232', fileName: 'ad-washer-1.svg' }], infoForm: { 231: 'توشيبا' }, ...over });
+    expect(await post('editAdds', { data: data() })).toBe(false);
+    await login();
+    expect(await post('editAdds', { data: data({ cat_id: '2' }) })).toHaveProperty('error');
+    expect(await post('editAdds', { data: data() })).toBe(true);
+    expect(await ask('ads.php?action=getAddsInfoInId&aId=3')).toMatchObject({ name: 'غسالة', price: '4000', infoForm: { 231: 'توشيبا' }, _files: [{ id: '232', value: 'ad-washer-1.svg' }] });
+  });
+
+  it('moderates an ad: its state changes and its owner gets the notice', async () => {
+    const r = await fetch(`${standin.base}/__ads/moderate`, { method: 'POST', body: JSON.stringify({ aId: '10', accept: false, reason: 'الصور غير واضحة' }) });
+    expect(await r.json()).toMatchObject({ id: expect.any(String) });
+    const notices = collection<{ user_id: string; type: string; text_id: string; content: string }>('notices').filter((n) => n.type === 'ads_reject');
+    expect(notices.at(-1)).toMatchObject({ user_id: '4', text_id: '10', content: 'الصور غير واضحة' });
+  });
+});
