@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, currentName, standin, settle, snap, expectAccessible, query, shown, quietFor } from './fixtures';
+import { test, expect, start, open, current, currentName, standin, settle, snap, expectAccessible, query, shown, quietFor, somePicture, registerPush, toastText, STANDIN } from './fixtures';
 
 const editor = (page: Page, state = 'tabs.add-ads') => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const picker = (page: Page, title: string) => page.locator('ion-modal.search-picker').filter({ has: page.locator('ion-title', { hasText: title }) });
@@ -168,4 +168,129 @@ test('the notice page after a new ad has no back button and leads back to an emp
   await expectAccessible(page);
   await status.locator('.ads-status-again').click();
   await expect.poll(() => currentName(page)).toBe('tabs.add-ads');
+});
+
+/** A car for sale: its place, its category, a contact way, its answers and its required picture. */
+async function fillCar(page: Page) {
+  const ad = editor(page);
+  await ad.locator('.ad-name input').fill('سيارة فيات ٢٠١٨');
+  await ad.locator('.ad-description textarea').fill('حالة ممتازة، فحص كامل');
+  await ad.locator('.ad-place').click();
+  await picker(page, 'المحافظات').locator('.picker-row', { hasText: 'الأقصر' }).click();
+  await expect(ad.locator('.ad-place')).toHaveText('الأقصر');
+  await ad.locator('.ad-way-mobile ion-checkbox').click();
+  await ad.locator('.ad-mobile input').fill('01011111111');
+  await ad.locator('.ad-category').click();
+  await level(page, 1).locator('.picker-row', { hasText: 'سيارات' }).click();
+  await expect(ad.locator('.form-row[data-field="261"]')).toBeVisible();
+  await ad.locator('.ad-kind ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'بيع' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await ad.locator('.ad-price input').fill(' 185000 ');
+  await ad.locator('.ad-term ion-select').click();
+  await page.locator('ion-popover ion-radio', { hasText: 'مستعمل' }).click();
+  await expect(page.locator('ion-popover')).toHaveCount(0);
+  await ad.locator('.form-row[data-field="261"] input').fill('2018');
+  const slot = ad.locator('.photo-slot[data-field="262"]');
+  await slot.locator('.photo-take').click();
+  const sheet = page.locator('ion-action-sheet.picture-source-sheet');
+  await expect(sheet.locator('.action-sheet-title')).toHaveText('رفع صور الإعلان');
+  await expect(sheet.locator('button')).toHaveText(['إلتقاط صورة', 'إختيار من مكتبة الصور', 'إلغاء']);
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.locator('button', { hasText: 'إختيار من مكتبة الصور' }).click();
+  await (await chooser).setFiles({ name: 'IMG_7.jpg', mimeType: 'image/jpeg', buffer: await somePicture(page) });
+  await expect(slot).toHaveAttribute('data-state', 'filled');
+  await expect(slot.locator('.photo-thumb')).toHaveJSProperty('complete', true);
+  const picture = /\/ads\/thumbs\/([^/]+)$/.exec((await slot.locator('.photo-thumb').getAttribute('src'))!)![1];
+  await ad.locator('.ad-agree-box').click();
+  return picture;
+}
+
+test('a new ad saved with its picture waits for moderation; its acceptance notice opens it', async ({ page }) => {
+  await openAddScreen(page);
+  await registerPush(page);
+  const picture = await fillCar(page);
+  await page.screenshot({ path: 'test-results/ads-editor-pictures.png', fullPage: true });
+  await expectAccessible(page);
+
+  await editor(page).locator('.ad-save-button').click();
+  await expect.poll(() => currentName(page)).toBe('tabs.ads-status');
+  const [call] = await standin.calls('ads.php', 'addAdss');
+  expect([call.method, call.query]).toEqual(['POST', 'action=addAdss']);
+  const body = JSON.parse(call.body);
+  expect(Object.keys(body)).toEqual(['data', 'infoReq']);
+  expect(JSON.parse(body.infoReq)).toEqual({ 261: '2018' });
+  expect(JSON.parse(body.data)).toMatchObject({
+    name: 'سيارة فيات ٢٠١٨',
+    place_id: '7',
+    cat_id: '2',
+    type_id: '1',
+    price: '185000',
+    cat_term: '2',
+    almulahaqat: ['mobile'],
+    mobile: '01011111111',
+    lat: null,
+    lon: null,
+    agree_ads: true,
+    user_id: '2',
+    files: [{ name: picture, id: '262' }],
+  });
+  await snap(page, 'ads-editor-status');
+  await expectAccessible(page);
+  // leaving after the save discards nothing
+  await hardwareBack(page);
+  await expect.poll(() => currentName(page)).toBe('tabs.add-ads');
+  await expect(editor(page).locator('.ad-name input')).toHaveValue('');
+  expect(await standin.calls('ads.php', 'clearAllfilesUploads')).toHaveLength(0);
+
+  // the moderation accepts it: the owner's notice opens the ad
+  expect(await open(page, 'tabs.home')).toBe(true);
+  await expect.poll(() => currentName(page)).toBe('tabs.home');
+  // the new ad, pending in its owner's list
+  const list = await (await fetch(`${STANDIN}/ads.php?action=adsByCatId&index=0&lastId=0&cId=2&type=users&sortBy=DESC&callback=c`)).text();
+  const mine = JSON.parse(list.slice(2, -1)) as { ads: Array<{ id: string; name: string }> };
+  const id = mine.ads.find((a) => a.name === 'سيارة فيات ٢٠١٨')!.id;
+  const moderated = (await standin.post('/__ads/moderate', { aId: id, accept: true })) as { id: string };
+  const confirm = page.locator('ion-alert');
+  await expect(confirm.locator('.alert-title')).toHaveText('تم قبول إعلانك');
+  await confirm.locator('.alert-button', { hasText: 'فتح' }).click();
+  await expect.poll(() => current(page)).toEqual({ name: 'tabs.home-adsdetail', params: { aId: id, notifId: moderated.id } });
+});
+
+test('a refused save keeps the draft and says so', async ({ page }) => {
+  await openAddScreen(page);
+  await fillCar(page);
+  await standin.fault({ script: 'ads.php', action: 'addAdss', mode: 'body', body: 'false', times: 1 });
+  await editor(page).locator('.ad-save-button').click();
+  await expect.poll(() => toastText(page)).toBe('حدثت مشكلة ما , يرجى المحاولة مرة اخرى');
+  expect(await currentName(page)).toBe('tabs.add-ads');
+  await expect(editor(page).locator('.ad-name input')).toHaveValue('سيارة فيات ٢٠١٨');
+  await expect(editor(page).locator('.photo-slot[data-field="262"]')).toHaveAttribute('data-state', 'filled');
+  await expect(editor(page).locator('.ad-save-button')).not.toHaveAttribute('disabled', '');
+  // a check's message: nothing sent
+  await editor(page).locator('.ad-name input').fill('');
+  await editor(page).locator('.ad-save-button').click();
+  await expect.poll(() => toastText(page)).toBe('يرجى إدخال إسم الإعلان');
+  expect(await standin.calls('ads.php', 'addAdss')).toHaveLength(1);
+});
+
+test("one of the user's ads edited and saved", async ({ page }) => {
+  await start(page, '2');
+  expect(await open(page, 'tabs.profilemyads', { aId: '2', aName: 'إعلاناتى', aFrom: 'users' })).toBe(true);
+  await shown(page, 'tabs.profilemyads').locator('.ad-row[data-ad-id="3"] .ad-row-menu').click();
+  await page.locator('.ads-owner-edit').click();
+  const ad = editor(page, 'tabs.profilemyads-edit-adds');
+  await expect(ad.locator('.ad-name input')).toHaveValue('غسالة أطباق بحالة ممتازة');
+  await ad.locator('.ad-name input').fill('غسالة أطباق بوش');
+  await ad.locator('.ad-price input').fill('4000');
+  await ad.locator('.ad-save-button').click();
+  await expect.poll(() => toastText(page)).toBe('تم التعديل بنجاح');
+  await expect.poll(() => currentName(page)).toBe('tabs.profilemyads');
+  const [call] = await standin.calls('ads.php', 'editAdds');
+  const body = JSON.parse(call.body);
+  expect(Object.keys(body)).toEqual(['data']);
+  const data = JSON.parse(body.data);
+  expect(data).toMatchObject({ id: '3', name: 'غسالة أطباق بوش', price: '4000', cat_id: '3', almulahaqat: ['mobile'], infoForm: { 231: 'بوش', 233: '2' } });
+  expect(data.img).toEqual([{ id: '232', checkAcc: '1', name: expect.stringMatching(/ads\/thumbs\/ad-washer-1\.svg$/), progress: '', fileName: 'ad-washer-1.svg' }]);
+  await expect(shown(page, 'tabs.profilemyads').locator('.ad-row[data-ad-id="3"] .ad-row-name')).toHaveText('غسالة أطباق بوش');
 });
