@@ -164,6 +164,20 @@ export function contactWaysOf(stored: unknown, values: Record<ContactWay, string
   return ways;
 }
 
+/**
+ * The stored answers as the form's controls read them: a number as its text (a choice is found
+ * by its option's id whatever way it was stored), a box map as it is.
+ */
+function storedAnswers(v: unknown): InfoReq {
+  if (!isRecord(v)) return {};
+  const out: InfoReq = {};
+  for (const [id, a] of Object.entries(v)) {
+    if (isRecord(a)) out[id] = Object.fromEntries(Object.entries(a).map(([box, t]) => [box, t === true || t === 'true']));
+    else if (a !== null && a !== undefined) out[id] = text(a);
+  }
+  return out;
+}
+
 /** The stored ad (`getAddsInfoInId`) as the edit screen's draft and names; null for an empty answer. */
 export function readStoredAd(answer: unknown): StoredAd | null {
   const stored = recordOf(answer);
@@ -186,7 +200,7 @@ export function readStoredAd(answer: unknown): StoredAd | null {
     lon,
     agree_ads: stored.agree_ads,
     close_comments: stored.close_comments === 'true',
-    infoForm: isRecord(stored.infoForm) ? ({ ...stored.infoForm } as InfoReq) : {},
+    infoForm: storedAnswers(stored.infoForm),
     ads_forms: [],
     ads_terms: [],
   };

@@ -125,9 +125,11 @@ describe('the stored ad as the edit draft', () => {
     expect(readStoredAd(answer)).toBeNull();
   });
 
-  it('keeps members it does not read, and answers kept as they were', () => {
-    const ad = readStoredAd({ ...base, status: 'publish', extra: 'x', infoForm: { 231: 'بوش', 205: { 1: true } } })!;
-    expect(ad.draft).toMatchObject({ status: 'publish', extra: 'x', infoForm: { 231: 'بوش', 205: { 1: true } } });
+  it('keeps members it does not read, and the stored answers as the controls read them', () => {
+    const ad = readStoredAd({ ...base, status: 'publish', extra: 'x', infoForm: { 231: 'بوش', 233: 2, 205: { 1: true, 2: 'false' }, 206: null } })!;
+    // a choice stored as a number still finds its option
+    expect(ad.draft).toMatchObject({ status: 'publish', extra: 'x', infoForm: { 231: 'بوش', 233: '2', 205: { 1: true, 2: false } } });
+    expect(ad.draft.infoForm).not.toHaveProperty('206');
   });
 
   it('the ways list keeps its order, drops unknown codes and doubles', () => {
