@@ -294,3 +294,17 @@ test("one of the user's ads edited and saved", async ({ page }) => {
   expect(data.img).toEqual([{ id: '232', checkAcc: '1', name: expect.stringMatching(/ads\/thumbs\/ad-washer-1\.svg$/), progress: '', fileName: 'ad-washer-1.svg' }]);
   await expect(shown(page, 'tabs.profilemyads').locator('.ad-row[data-ad-id="3"] .ad-row-name')).toHaveText('غسالة أطباق بوش');
 });
+
+test("the map point of a land ad: opening the map marks the device's position, and its address shows in the row", async ({ page }) => {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation({ latitude: 30.05, longitude: 31.24 });
+  await openAddScreen(page);
+  await chooseLand(page);
+  const row = editor(page).locator('.ad-map');
+  await expect(row).toHaveText(/تحديد مكان\s*الإعلان\s*علي الخريطة/);
+  await row.click();
+  await expect(page.locator('ion-modal .leaflet-marker-icon')).toHaveCount(1);
+  await page.locator('ion-modal .map-kind-button', { hasText: 'حفظ' }).click();
+  await expect(page.locator('ion-modal.map-picker-modal')).toHaveCount(0);
+  await expect(editor(page).locator('.ad-map-address')).not.toHaveText('');
+});
