@@ -20,9 +20,8 @@ const templates = new Set(stateTable.map((s) => s.template));
 /** The templates whose states still show the placeholder page: the screens not built yet. */
 const NOT_BUILT = [
   'ads-detail',
-  'choose-person', 'gifts', 'points',
+  'choose-person', 'gifts',
   'review',
-  'user-orders', 'user-sub',
 ];
 
 describe('pages of the states', () => {

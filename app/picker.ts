@@ -60,6 +60,9 @@ export interface PickerOptions<Row extends PickerRow = PickerRow> {
   onClose?: () => void;
 }
 
+/** The search box's name: its hint without the trailing dots ("بحث فى المحافظات"), else "بحث". */
+export const searchNameOf = (o: Pick<PickerOptions, 'placeholder'>): string => o.placeholder.replace(/[.\s…]+$/u, '').trim() || 'بحث';
+
 export interface PickerHandle<Row> {
   /** the first tapped row, or null when the picker closes without one */
   result: Promise<Row | null>;

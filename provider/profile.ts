@@ -25,6 +25,7 @@ import { profileGallery } from './profileGallery';
 import { profileAvatar } from './profileAvatar';
 import { profileOpinions } from './profileOpinions';
 import { profileAds } from './profileAds';
+import { profilePoints } from './profilePoints';
 
 export interface ProfileParams {
   mId?: string;
@@ -120,6 +121,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
   const view = computed(() => (record.data.value ? profileView(viewer, mId, record.data.value) : null));
 
   const qr = reactive({ open: false });
+  const points = profilePoints(ctx);
 
   return reactive({
     record,
@@ -131,6 +133,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
     opinions,
     ads,
     qr,
+    points,
     openQrCodeModal: () => void (qr.open = view.value?.qr ? true : false),
     closeQrCodeModal: () => void (qr.open = false),
     /** Pull to refresh (of a page whose record did not come); resolves once it has. */
