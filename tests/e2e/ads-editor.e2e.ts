@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, currentName, standin, settle, snap, expectAccessible, query, shown, quietFor, somePicture, registerPush, toastText, STANDIN } from './fixtures';
+import { test, expect, start, open, current, currentName, standin, settle, snap, expectAccessible, query, shown, quietFor, somePicture, registerPush, toastText, STANDIN, expectKeyboardUsable } from './fixtures';
 
 const editor = (page: Page, state = 'tabs.add-ads') => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`);
 const picker = (page: Page, title: string) => page.locator('ion-modal.search-picker').filter({ has: page.locator('ion-title', { hasText: title }) });
@@ -39,6 +39,7 @@ test('a new ad from the category screen: a sector, a category of three levels, a
   expect(await standin.calls('category.php', 'allCategories')).toEqual([]);
   await snap(page, 'ads-editor-empty');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the place: a governorate, then a sector; the search box keeps its text between openings
   await ad.locator('.ad-place').click();
@@ -64,6 +65,7 @@ test('a new ad from the category screen: a sector, a category of three levels, a
   await level(page, 1).locator('.picker-row', { hasText: 'أراضي ومباني' }).waitFor();
   await snap(page, 'ads-editor-category');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await level(page, 1).locator('.picker-close').click();
   await chooseLand(page);
   expect(await standin.calls('category.php', 'allCategories').then((c) => c.map((e) => query(e.query).catId))).toEqual(['0', '0', '27', '271']);
@@ -85,6 +87,7 @@ test('a new ad from the category screen: a sector, a category of three levels, a
   await ad.locator('.ad-name input').fill('أرض زراعية للبيع');
   await snap(page, 'ads-editor-form');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // back by the nav bar: the slots go to the discard first
   await ad.locator('ion-back-button').click();
@@ -122,6 +125,7 @@ test('the ad terms open in their window and tick nothing', async ({ page }) => {
   expect(query((await standin.calls('pages.php'))[0].query)).toMatchObject({ id: '19', type: 'page' });
   await settle(page);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await modal.locator('.page-modal-close').click();
   await expect(modal).toBeHidden();
   await expect(editor(page).locator('.ad-agree-box')).not.toHaveClass(/checkbox-checked/);
@@ -147,6 +151,7 @@ test("the edit screen loads one of the user's ads; another's ad is refused", asy
   expect(query((await standin.calls('ads.php', 'getAddsInfoInId'))[0].query)).toMatchObject({ aId: '3' });
   await snap(page, 'ads-editor-edit');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // ad 5 belongs to user 4
   expect(await open(page, 'tabs.profilemyads-edit-adds', { aId: '5' })).toBe(true);
@@ -166,6 +171,7 @@ test('the notice page after a new ad has no back button and leads back to an emp
   await expect(status.locator('ion-back-button')).toHaveCount(0);
   await snap(page, 'ads-status');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await status.locator('.ads-status-again').click();
   await expect.poll(() => currentName(page)).toBe('tabs.add-ads');
 });
@@ -212,6 +218,7 @@ test('a new ad saved with its picture waits for moderation; its acceptance notic
   const picture = await fillCar(page);
   await page.screenshot({ path: 'test-results/ads-editor-pictures.png', fullPage: true });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await editor(page).locator('.ad-save-button').click();
   await expect.poll(() => currentName(page)).toBe('tabs.ads-status');
@@ -237,6 +244,7 @@ test('a new ad saved with its picture waits for moderation; its acceptance notic
   });
   await snap(page, 'ads-editor-status');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   // leaving after the save discards nothing
   await hardwareBack(page);
   await expect.poll(() => currentName(page)).toBe('tabs.add-ads');
