@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, start, open, current, queries, snap, standin, norm, expectAccessible, expectKeyboardUsable, quietFor } from './fixtures';
+import { test, expect, start, open, current, queries, snap, standin, norm, expectAccessible, expectKeyboardUsable, quietFor, settle } from './fixtures';
 
 /** The page of a state that shows now. */
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`).filter({ visible: true }).last();
@@ -117,6 +117,9 @@ test('the classified ads: ad categories, the add-ad button, and views counted by
     'action=addView&&cat_id=1&user_id=2&callback=JSON_CALLBACK',
     'action=addView&&cat_id=11&user_id=2&callback=JSON_CALLBACK',
   ]);
+  // the list has come in before the history goes back
+  await expect(screen(page, 'tabs.myads').locator('ion-title')).toHaveText('شقق للبيع');
+  await settle(page);
   await page.goBack();
   await screen(page, 'tabs.category').locator('.add-ad').click();
   await expect.poll(async () => (await current(page)).name).toBe('tabs.add-ads');
