@@ -1,11 +1,11 @@
 // What the add and the edit screen share: the draft and the names beside it, the place lists,
-// the category's form with its picture slots, and the ad-terms window. Each screen adds its own
-// start and its own way of leaving.
+// the category's form with its picture slots, the contact ways, the map point, the ad-terms
+// window and the save. Each screen adds its own start and its own way of leaving.
 import { reactive, type UnwrapNestedRefs } from 'vue';
 import type { ScopeTools, ScreenTools } from '@/app/screen';
 import { getAllCountry, getAllblocks } from '@/app/places';
 import { openPicker } from '@/app/picker';
-import { storedFileUrl } from '@/app/uploads';
+import { storedFileUrl, takeAndUpload } from '@/app/uploads';
 import { pagesService } from '@/accounts/pages';
 import { signupPageModal, type PageModalServices } from '@/accounts/signupPageModal';
 import { rowFields, type FormField, type InfoReq } from '@/market/requestForm';
@@ -27,7 +27,6 @@ import { useAdPictures, type PicturesTools } from './adEditorPictures';
 import { useAdMap, type MapTools } from './adEditorMap';
 import { useAdSave, type SaveTools } from './adEditorSave';
 import { adsSaveService } from './adSave';
-import { takeAndUpload } from '@/app/uploads';
 import { pickOpenerOnDemand } from '@/app/mapPicker';
 import { getAddressInLatLng } from '@/app/geocoder';
 import { categoriesServiceUpdate, deleteImgAdds, getAddsInfoInId, type CategoriesService, type StoredAdService } from './adsEditorServices';
