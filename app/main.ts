@@ -32,6 +32,7 @@ import { alertBox, confirmBox, toast, withLoading } from './ui';
 import { preloadOverlays } from './overlays';
 import { countRequests, firstScreenShown, leaveFirstScreen } from './firstScreen';
 import { installChunkRetry } from './chunkRetry';
+import { config } from './config';
 import { askHomeEarly } from '@/market/homeEarly';
 
 /** Runs `fn` when the main thread is idle, and after `limitMs` at the latest. */
@@ -68,8 +69,9 @@ async function start(): Promise<void> {
   await openStore(storeReadEarly);
   const first = defaultRoute(stored.myInfo());
   if (location.pathname === import.meta.env.BASE_URL) askFirstScreen(first);
-  // the mode also tells the build which mode's styles Ionic's components keep (vite.config.ts)
-  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true });
+  // the iOS look for an iPhone build, Material for Android: the build keeps that mode's styles only
+  // (the same setting, vite.config.ts)
+  const app = createApp(App).use(IonicVue, { mode: config.WEB_PLATFORM === 'ios' ? 'ios' : 'md', hardwareBackButton: true, backButtonText: '', animated: true });
   setFirstScreen(first);
   void watchNetwork();
   // The first screens put no marks on their elements: a launch at the root address shows one
