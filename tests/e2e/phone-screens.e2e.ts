@@ -1,8 +1,8 @@
 // A current phone: a camera cut-out above and a home indicator below (their insets set on the
 // page as a device's web view sets them). No control may sit in either; titles stand centred on
 // the screen; overlays and left-to-right fields keep to right-to-left order.
-import type { Page } from '@playwright/test';
-import { test, expect, start, open, shown, settle, snap, scrollToEnd } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, start, open, openHarness, shown, settle, snap, scrollToEnd } from './fixtures';
 
 const TOP = 47;
 const BOTTOM = 34;
@@ -22,16 +22,16 @@ async function withInsets(page: Page): Promise<void> {
 const CONTROLS = 'ion-button, ion-back-button, ion-tab-button, ion-item[button], ion-input, ion-textarea, ion-select, ion-checkbox, ion-segment-button, a[href], button, input, textarea, select, [role="button"]';
 
 /**
- * The controls of the shown screen (its page, the tab bar, open overlays) whose visible part lies
+ * The controls of the shown screen (its page, the tab bar), or of the window `within`, whose visible part lies
  * in the top inset (`edge` 'top') or the bottom one: what is scrolled out of its content is not
  * visible, so only the part within its content counts.
  */
-const inInset = (page: Page, edge: 'top' | 'bottom') =>
-  page.evaluate(
-    ([selector, edge, top, bottom]) => {
+const inInset = (page: Page, edge: 'top' | 'bottom', within?: Locator) =>
+  (within ?? page.locator('body')).evaluate(
+    (root, [selector, edge, top, bottom]) => {
       const h = innerHeight;
       const found: string[] = [];
-      for (const el of document.querySelectorAll<HTMLElement>(selector as string)) {
+      for (const el of root.querySelectorAll<HTMLElement>(selector as string)) {
         if (el.closest('.ion-page-hidden, .ion-page-invisible') || !el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
         const r = el.getBoundingClientRect();
         if (!r.width || !r.height) continue;
@@ -49,14 +49,17 @@ const inInset = (page: Page, edge: 'top' | 'bottom') =>
     [CONTROLS, edge, TOP, BOTTOM] as const,
   );
 
-/** No control of the shown screen in the top inset at its start, nor in the bottom one at its end. */
-async function expectClearOfInsets(page: Page, state: string): Promise<void> {
+/**
+ * No control of the shown screen (or of the window over it) in the top inset at its start, nor in
+ * the bottom one at its end.
+ */
+async function expectClearOfInsets(page: Page, state: string, over?: Locator): Promise<void> {
   await settle(page);
-  expect(await inInset(page, 'top'), `${state}: controls in the top inset`).toEqual([]);
-  const screen = shown(page, state).last();
+  expect(await inInset(page, 'top', over), `${state}: controls in the top inset`).toEqual([]);
+  const screen = over ?? shown(page, state).last();
   await scrollToEnd(screen);
   await settle(page);
-  expect(await inInset(page, 'bottom'), `${state}: controls in the bottom inset`).toEqual([]);
+  expect(await inInset(page, 'bottom', over), `${state}: controls in the bottom inset`).toEqual([]);
   await screen.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToTop(ms: number): Promise<void> }).scrollToTop(0));
 }
 
@@ -122,6 +125,36 @@ test('signed in: tab roots and the screens over them keep clear of both insets, 
     if (centred) expect(await titleOffCentre(page, state), `${state}: the title off the screen's centre`).toBeLessThanOrEqual(2);
     await snap(page, `phone-${state}`);
   }
+});
+
+test('windows over the screens keep clear of both insets: the place picker, the scanner, the full-screen banner', async ({ page }) => {
+  await withInsets(page);
+  await start(page, '2');
+  expect(await open(page, 'tabs.request', PLUMBING)).toBe(true);
+  const form = shown(page, 'tabs.request');
+  await expect(form.locator('.form-row[data-field="101"]')).toBeVisible();
+  await form.locator('.request-place').click();
+  const picker = page.locator('ion-modal.search-picker');
+  await expect(picker.locator('.picker-row').first()).toBeVisible();
+  await expectClearOfInsets(page, 'search picker', picker);
+  await snap(page, 'phone-search-picker');
+  await picker.locator('.picker-close').click();
+  await expect(picker).toHaveCount(0);
+
+  expect(await open(page, 'tabs.order-detail', { oId: '8' })).toBe(true);
+  await shown(page, 'tabs.order-detail').locator('.order-choose-button').click();
+  const scanner = page.locator('ion-modal.scanner-modal');
+  await expect(scanner.locator('.scanner-code')).toBeVisible();
+  await expectClearOfInsets(page, 'scanner', scanner);
+  await scanner.locator('.scanner-close').click();
+  await expect(scanner).toHaveCount(0);
+
+  await openHarness(page, 'banners');
+  await page.locator('#full-screen').click();
+  const banner = page.locator('ion-modal').filter({ has: page.locator('.full-banner') });
+  await expect(banner.locator('.full-banner-close')).toBeVisible();
+  await expectClearOfInsets(page, 'full-screen banner', banner);
+  await snap(page, 'phone-full-banner');
 });
 
 test('the apply popover opens on the right half, from its button', async ({ page }) => {
