@@ -116,6 +116,8 @@ test('signed in: tab roots and the screens over them keep clear of both insets, 
     ['tabs.settings-contact-us', {}, '.contact-send'],
     ['tabs.settings-edit-profile', { mId: '2' }, 'ion-input'],
     ['tabs.notifications', {}, 'ion-item'],
+    // a page with its own footer: the compose bar
+    ['tabs.chat', { pId: '4', orderId: '1', fullName: 'محمد السباك', mode: '' }, '.chat-input'],
   ];
   for (const [state, params, ready, centred] of screens) {
     expect(await open(page, state, params), state).toBe(true);
