@@ -77,6 +77,8 @@ export default defineConfig({
       screens: FIRST_SCREENS,
       // read before the first screen: the stored values, the network state
       modules: [/[\\/]@capacitor[\\/](preferences|network)[\\/]dist[\\/]esm[\\/]web\.js$/],
+      // the home's requests and its tiles' pictures
+      servers: ['VITE_API_URL', 'VITE_IMG_URL'],
       // the faces the two first screens draw: Tajawal's two weights, Reem Kufi's heading, DSEG7's digits
       fonts: [
         /tajawal-arabic-400-normal\.woff2$/,

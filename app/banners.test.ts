@@ -6,6 +6,7 @@ import {
   bannerAbove,
   bannerBelowApplicant,
   bannerBelowRow,
+  bannerName,
   bannerPicture,
   getAdInType,
   getDataAdService,
@@ -56,6 +57,15 @@ describe('placement in a list', () => {
     expect(bannerPicture(hostile)).toBeNull();
     expect(bannerBelowRow({ 1: hostile, 2: b(2) }, 0)).toBeNull();
     expect(bannerPicture(b(2))).toBe(`${config.IMG_URL}ads/b2.png`);
+  });
+
+  it.each([
+    [b(1, { title: ' عروض الدهانات ' }), 'عروض الدهانات'],
+    [b(1, { title: '' }), 'إعلان'],
+    [b(1, { title: 7 }), 'إعلان'],
+    [b(1), 'إعلان'],
+  ])('banner %j is called %j', (entry, name) => {
+    expect(bannerName(entry)).toBe(name);
   });
 
   it('the top entry and single slots need an id; list entries only a picture', () => {

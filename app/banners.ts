@@ -63,6 +63,12 @@ export function bannerPicture(entry: BannerAd | null | undefined): string | null
   return pictureAddress('ads/', entry?.ad_image);
 }
 
+/** What a banner is called for a screen reader: its title when it has one, else "إعلان". */
+export function bannerName(entry: BannerAd | null | undefined): string {
+  const title = typeof entry?.title === 'string' ? entry.title.trim() : '';
+  return title || 'إعلان';
+}
+
 /**
  * Whether a banner entry is shown: it has a picture (a name that gives no picture address counts
  * as none), and (single slots and top entries) an id.

@@ -14,6 +14,32 @@ export async function showPicture(src: string): Promise<void> {
 
 type ThumbEl = HTMLElement & { __thumbnail?: { large: unknown; onTap: () => void } };
 
+/** What a picture that opens full size is called when it has no text of its own. */
+export const THUMBNAIL_NAME = 'عرض الصورة';
+
+/** Whether an element sits in a control (a row that is a button: Ionic keeps that flag as a property). */
+function inControl(el: HTMLElement): boolean {
+  for (let at = el.parentElement; at; at = at.parentElement) {
+    if (at.matches('button, a[href], [role="button"]')) return true;
+    if (at.tagName === 'ION-ITEM' && ((at as HTMLElement & { button?: boolean }).button || at.hasAttribute('button'))) return true;
+  }
+  return false;
+}
+
+/** A picture that is no control yet becomes a button (Enter and Space open it too), unless it sits in one. */
+function makeControl(el: HTMLElement, open: () => void): void {
+  if (el.matches('button, a[href], [role="button"], [tabindex]') || inControl(el)) return;
+  el.setAttribute('role', 'button');
+  el.setAttribute('tabindex', '0');
+  const own = el instanceof HTMLImageElement ? el.alt.trim() : el.getAttribute('aria-label');
+  if (!own) el.setAttribute('aria-label', THUMBNAIL_NAME);
+  el.addEventListener('keydown', (e) => {
+    if (e.key !== 'Enter' && e.key !== ' ') return;
+    e.preventDefault();
+    open();
+  });
+}
+
 /**
  * `v-thumbnail="largeAddress"` on a picture. Without a large address (chat and ad pictures are
  * marked so) the shown picture itself opens full size.
@@ -32,6 +58,7 @@ export const thumbnail: Directive<HTMLElement, string | null | undefined> = {
     t.__thumbnail = state;
     el.classList.add('thumbnail');
     el.addEventListener('click', state.onTap);
+    makeControl(el, state.onTap);
   },
   updated(el, binding) {
     const t = el as ThumbEl;

@@ -35,6 +35,7 @@ export async function AllAdds(
     component: FullScreenBanner,
     componentProps: { online: options.online },
     cssClass: 'full-screen-banner',
+    htmlAttributes: { 'aria-label': 'إعلان' },
   });
   // the back button closes it too: the status bar comes back whichever way it closes
   void modal.onDidDismiss().then(() => showStatusBar());

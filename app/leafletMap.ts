@@ -1,5 +1,7 @@
 // The picker's map drawn with Leaflet: plain image tiles from the tile address setting, one
-// marker, a near-grey style of its own. Loaded only when a picker opens.
+// marker, a near-grey style of its own. Loaded only when a picker opens. Without a pointer: the
+// map takes focus, the arrow keys move it (Leaflet's own keys, + and - zoom) and Enter or Space
+// marks its centre, as a tap there would.
 import * as L from 'leaflet';
 import 'leaflet/dist/leaflet.css';
 // The marker pictures come from the bundle (Leaflet's own guess of their path breaks once the
@@ -20,16 +22,35 @@ const markerIcon = L.icon({
   className: 'map-picker-marker',
 });
 
+/** What a screen reader says of the map and of the keys it takes (the page shows a cross at the centre while it has focus). */
+export const MAP_NAME = 'الخريطة';
+export const MAP_KEYS_HINT = 'حرّك الخريطة بالأسهم، واضغط Enter لوضع العلامة في وسطها';
+const MARKER_NAME = 'الموقع المختار';
+
 const RECENTRE_AFTER_MS = 500;
 
 export interface LeafletMapView extends MapView {
   destroy(): void;
 }
 
-export function leafletMapView(container: HTMLElement): LeafletMapView {
+/** `hintId`: the element that tells the keys, for the map's description. */
+export function leafletMapView(container: HTMLElement, hintId?: string): LeafletMapView {
   let map: L.Map | undefined;
   let marker: L.Marker | undefined;
   let recentre: ReturnType<typeof setTimeout> | undefined;
+  let tapped: ((p: LatLon) => void) | undefined;
+
+  container.setAttribute('role', 'application');
+  container.setAttribute('aria-label', MAP_NAME);
+  if (hintId) container.setAttribute('aria-describedby', hintId);
+  // Enter or Space on the focused map marks its centre
+  const onKey = (e: KeyboardEvent) => {
+    if ((e.key !== 'Enter' && e.key !== ' ') || e.target !== container || !map || !tapped) return;
+    e.preventDefault();
+    const c = map.getCenter().wrap();
+    tapped({ lat: c.lat, lon: c.lng });
+  };
+  container.addEventListener('keydown', onKey);
 
   // The map takes its own gestures: a press on it never starts a drag or scroll of what is behind.
   const stop = (e: Event) => e.stopPropagation();
@@ -44,6 +65,7 @@ export function leafletMapView(container: HTMLElement): LeafletMapView {
     if (recentre !== undefined) clearTimeout(recentre);
     recentre = undefined;
     marker = undefined;
+    tapped = undefined;
     map?.remove();
     map = undefined;
   }
@@ -59,7 +81,8 @@ export function leafletMapView(container: HTMLElement): LeafletMapView {
         attributionControl: config.TILE_ATTRIBUTION !== '',
       });
       map = m;
-      L.control.zoom({ position: 'topleft' }).addTo(m);
+      tapped = onTap;
+      L.control.zoom({ position: 'topleft', zoomInTitle: 'تكبير', zoomOutTitle: 'تصغير' }).addTo(m);
       m.attributionControl?.setPrefix(false);
       L.tileLayer(config.TILE_URL, { maxZoom: 19, attribution: config.TILE_ATTRIBUTION, className: 'map-picker-tiles' }).addTo(m);
       m.on('click', (e: L.LeafletMouseEvent) => {
@@ -74,7 +97,7 @@ export function leafletMapView(container: HTMLElement): LeafletMapView {
       const m = map;
       if (!m) return;
       marker?.remove();
-      marker = L.marker([p.lat, p.lon], { icon: markerIcon, keyboard: false }).addTo(m);
+      marker = L.marker([p.lat, p.lon], { icon: markerIcon, keyboard: false, alt: MARKER_NAME }).addTo(m);
       m.setZoom(MAP_ZOOM);
       if (recentre !== undefined) clearTimeout(recentre);
       recentre = setTimeout(() => {
@@ -87,6 +110,7 @@ export function leafletMapView(container: HTMLElement): LeafletMapView {
       clear();
       resize?.disconnect();
       for (const type of starts) container.removeEventListener(type, stop);
+      container.removeEventListener('keydown', onKey);
     },
   };
 }

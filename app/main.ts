@@ -51,10 +51,13 @@ function askFirstScreen(first: string): void {
 }
 
 let marks: Promise<void> | undefined;
-/** The marks later screens put on their elements (`v-thumbnail`, `v-on-long-press`), installed once. */
+/**
+ * What later screens need of the page, installed once: the marks they put on their elements
+ * (`v-thumbnail`, `v-on-long-press`), the focus watch and the tab bar's keys.
+ */
 const installMarks = (app: VueApp): Promise<void> =>
-  (marks ??= import('./directives').then(
-    (m) => m.installDirectives(app),
+  (marks ??= import('./laterScreens').then(
+    (m) => m.installLaterScreens(app),
     () => {
       marks = undefined;
     },
@@ -70,8 +73,9 @@ async function start(): Promise<void> {
   const first = defaultRoute(stored.myInfo());
   if (location.pathname === import.meta.env.BASE_URL) askFirstScreen(first);
   // the iOS look for an iPhone build, Material for Android: the build keeps that mode's styles only
-  // (the same setting, vite.config.ts)
-  const app = createApp(App).use(IonicVue, { mode: config.WEB_PLATFORM === 'ios' ? 'ios' : 'md', hardwareBackButton: true, backButtonText: '', animated: true });
+  // (the same setting, vite.config.ts); focusManagerPriority: each screen shown takes focus on its
+  // title (or where it was left)
+  const app = createApp(App).use(IonicVue, { mode: config.WEB_PLATFORM === 'ios' ? 'ios' : 'md', hardwareBackButton: true, backButtonText: '', animated: true, focusManagerPriority: ['heading'] });
   setFirstScreen(first);
   void watchNetwork();
   // The first screens put no marks on their elements: a launch at the root address shows one
@@ -102,6 +106,7 @@ function restOfStartUp(app: VueApp): void {
   // what the next screens need, fetched while the user looks at this one (a dialog, a back or a
   // retry button, a waiting spinner then show at once, and also after the network is gone)
   whenIdle(() => {
+    void import('./pageMap').catch(() => undefined);
     void preloadOverlays().catch(() => undefined);
     void import('@/templates/app/BackButton.vue').catch(() => undefined);
     void import('@/templates/app/RetryButton.vue').catch(() => undefined);

@@ -605,6 +605,21 @@ describe('buttons', () => {
     expect(chat.world.hidden + search.world.hidden).toBe(0);
   });
 
+  it.each<[MapKind, string[], number]>([
+    ['services-search', ['CancelMap services-search'], 0],
+    ['chat', ['closeMap chat'], 0],
+    // a kind whose only button saves: hidden, with no save handler run and the marks kept
+    ['edituser', [], 1],
+  ])('leaving %s without saving runs %j and hides %i time(s)', async (kind, handled, hidden) => {
+    const o = open(kind, '30.1,31.2');
+    await tick(1000);
+    const written = { ...o.screen };
+    expect(o.picker.cancellable).toBe(handled.length > 0);
+    o.picker.cancel();
+    expect([o.handled, o.world.hidden]).toEqual([handled, hidden]);
+    expect(o.screen).toEqual(written);
+  });
+
   it('the results button shows once the search point is set', async () => {
     const o = open('services-search', '');
     const results = o.picker.buttons.find((b) => b.place === 'foot')!;

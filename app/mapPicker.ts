@@ -128,6 +128,8 @@ export interface PickerButton {
   icon?: 'search' | 'location';
   /** shown only while the consumer's `lat` and `lon` are set */
   whenPointSet?: boolean;
+  /** leaves without saving: what Escape does too */
+  cancels?: true;
 }
 
 interface KindRow {
@@ -148,7 +150,7 @@ export const MAP_KINDS: Readonly<Record<MapKind, KindRow>> = {
     atOnce: { lat: 'lat', lon: 'lon' },
     withAddress: { 'addMaps.address': 'address', 'addMaps.lat': 'lat', 'addMaps.lon': 'lon' },
     buttons: [
-      { text: 'إلغاء', handler: 'CancelMap', place: 'header' },
+      { text: 'إلغاء', handler: 'CancelMap', place: 'header', cancels: true },
       { text: 'اضغط لإظهار النتائج', handler: 'closeMap', place: 'foot', icon: 'search', whenPointSet: true },
     ],
     indexLocation: true,
@@ -157,8 +159,9 @@ export const MAP_KINDS: Readonly<Record<MapKind, KindRow>> = {
     atOnce: { 'adddata.message': 'text' },
     withAddress: { 'adddata.message': 'text' },
     buttons: [
-      { text: 'إلغاء', handler: 'closeMap', place: 'header' },
-      { text: 'إرسال موقعك الحالى', handler: 'sendMapChat', place: 'foot', icon: 'location' },
+      { text: 'إلغاء', handler: 'closeMap', place: 'header', cancels: true },
+      // a location goes only once a point is marked
+      { text: 'إرسال موقعك الحالى', handler: 'sendMapChat', place: 'foot', icon: 'location', whenPointSet: true },
     ],
   },
   addadds: { atOnce: { 'temp.lat': 'lat', 'temp.lon': 'lon' }, withAddress: { addressaddadds: 'address' }, buttons: SAVE },
@@ -263,6 +266,13 @@ export interface MapPicker {
   readonly buttons: readonly PickerButton[];
   buttonShown(b: PickerButton): boolean;
   press(b: PickerButton): void;
+  /** whether the kind has a button of its own that leaves without saving ("إلغاء") */
+  readonly cancellable: boolean;
+  /**
+   * Leaves without saving (Escape, the close button): the kind's "إلغاء" where it has one, else
+   * the picker just hides, with no save handler run; the marks already handed back stay.
+   */
+  cancel(): void;
   /** Starts the picker on its drawn view (the view calls it once shown). */
   start(view: MapView): void;
   /** The locate button (its argument is not used). */
@@ -509,6 +519,12 @@ function createMapPicker(opts: MapPickerOptions): MapPicker {
     press(b) {
       const fn = handlers[b.handler];
       if (fn) fn.call(handlers, kind);
+    },
+    cancellable: row.buttons.some((b) => b.cancels),
+    cancel() {
+      const own = row.buttons.find((b) => b.cancels);
+      if (own) picker.press(own);
+      else picker.hide();
     },
     start(v) {
       if (core.view || core.stopped) return;

@@ -30,12 +30,14 @@ export const pickerEnv: PickerEnv = {
     void (async () => {
       const { default: component } = await import('@/templates/app/MapPickerModal.vue');
       if (hidden) return;
-      // No backdrop dismissal: the picker closes only through its consumer's handlers.
+      // No backdrop dismissal: the picker closes only through its consumer's handlers (and its
+      // own way out without saving, Escape or its close button).
       modal = await modalController.create({
         component,
         componentProps: { picker: markRaw(picker) },
         backdropDismiss: false,
         cssClass: 'map-picker-modal',
+        htmlAttributes: { 'aria-label': 'الموقع' },
       });
       if (hidden) return;
       await modal.present();

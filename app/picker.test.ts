@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { fakeServer, type FakeServer } from './testing/fakeServer';
-import { filterRows, rowsOf } from './picker';
+import { filterRows, rowsOf, searchNameOf } from './picker';
 import { getAllCountry, getAllblocks, getAllCities, AllCountryService, hasSectors } from './places';
 
 const govs = [
@@ -28,6 +28,14 @@ describe('picker filter', () => {
     expect(rowsOf(govs)).toHaveLength(3);
     expect(rowsOf({ 1: govs[0], 2: govs[1] })).toEqual(govs.slice(0, 2));
     expect([false, null, '', 0].map((a) => rowsOf(a))).toEqual([[], [], [], []]);
+  });
+
+  it.each([
+    [' بحث فى المحافظات ....', 'بحث فى المحافظات'],
+    ['ابحث عن الخدمة…', 'ابحث عن الخدمة'],
+    [' ... ', 'بحث'],
+  ])('the search box of hint %j is named %j', (placeholder, name) => {
+    expect(searchNameOf({ placeholder })).toBe(name);
   });
 
   it('an ad governorate leads on to sectors only with sub_area above 0', () => {

@@ -41,6 +41,8 @@ export interface PickerOptions<Row extends PickerRow = PickerRow> {
   /** shown while offline */
   offlineText?: string;
   waitingText?: string;
+  /** a plain list: no search box and no offline block (the ad category levels) */
+  plain?: boolean;
   /** the fields the search looks in; every field when not given */
   fields?: readonly string[];
   /** what a row shows; its `name` when not given */
@@ -57,6 +59,9 @@ export interface PickerOptions<Row extends PickerRow = PickerRow> {
   /** the close button */
   onClose?: () => void;
 }
+
+/** The search box's name: its hint without the trailing dots ("بحث فى المحافظات"), else "بحث". */
+export const searchNameOf = (o: Pick<PickerOptions, 'placeholder'>): string => o.placeholder.replace(/[.\s…]+$/u, '').trim() || 'بحث';
 
 export interface PickerHandle<Row> {
   /** the first tapped row, or null when the picker closes without one */

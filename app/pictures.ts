@@ -8,11 +8,7 @@ import { text } from './readers';
 /** The default picture of a person without an avatar, by gender. */
 export const genderPicture = (gender: unknown): string => (gender === 'female' ? femaleAvatar : maleAvatar);
 
-/** An `@error` handler: the picture shows `src` instead, once (a failing fallback is left so). */
-export function showInstead(e: Event, src: string): void {
-  const img = e.target as HTMLImageElement;
-  if (!img.src.endsWith(src)) img.src = src;
-}
+export { showInstead } from './pictureFallback';
 
 export interface Picture {
   src: string;

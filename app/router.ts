@@ -7,14 +7,16 @@ import { stateTable, type StateDef } from './stateTable';
 import { routePath, TAB_ROOTS, typedFrameAddress } from './states';
 import { markRaw, reactive } from 'vue';
 
-// Pages are named after their template and begin with a small letter; shared components
-// (AppHeader.vue, PagedList.vue...) begin with a capital and are never pages. The page files'
-// names are checked against the state table by a unit test.
-const templates = import.meta.glob<{ default: RouteComponent }>('../templates/**/[a-z]*.vue');
-const byBaseName = new Map(Object.entries(templates).map(([file, load]) => [/([^/]+)\.vue$/.exec(file)![1], load]));
-const placeholder = () => import('../templates/app/PlaceholderPage.vue');
+// The two first screens' pages are asked straight from the first chunk; every other page through
+// the page map (./pageMap), a chunk of its own.
+const FIRST_PAGES: Record<string, () => Promise<{ default: RouteComponent }>> = {
+  walkthough: () => import('../templates/accounts/walkthough.vue'),
+  tabs: () => import('../templates/app/tabs.vue'),
+  home: () => import('../templates/market/home.vue'),
+};
+const laterPage = (template: string) => () => import('./pageMap').then((m) => m.pageLoad(template)());
 
-export const pageOf = (def: StateDef) => byBaseName.get(def.template) ?? placeholder;
+export const pageOf = (def: StateDef) => FIRST_PAGES[def.template] ?? laterPage(def.template);
 
 let firstScreen = '/walkthough';
 /** The default route, computed once at start from the stored record. */

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it, vi } from 'vitest';
-import { sanitizeChatMarkup, sanitizeMarkup } from './sanitize';
+import { chatMarkupText, sanitizeChatMarkup, sanitizeMarkup } from './sanitize';
 
 // scripts and uploads in folders of one host, as on the real server
 vi.mock('./config', async (original) => {
@@ -101,5 +101,16 @@ describe('the chat profile', () => {
     ['an entity stays one', 'a &lt;b&gt; &amp;', 'a &lt;b&gt; &amp;'],
   ])('%s', (_n, input, out) => {
     expect(sanitizeChatMarkup(input)).toBe(out);
+  });
+});
+
+describe("a chat message's plain text", () => {
+  it.each([
+    ['markup', '<b>تذكير:</b> الدور <i>الثالث</i>', 'تذكير: الدور الثالث'],
+    ['entities read as their characters', 'a &lt;b&gt; &amp;', 'a <b> &'],
+    ['a script, not run and not read', 'أ<script>alert(1)</script><img src=x onerror="alert(2)">', 'أ'],
+    ['a plain text as it is', 'قال "نعم"', 'قال "نعم"'],
+  ])('%s', (_n, input, out) => {
+    expect(chatMarkupText(input)).toBe(out);
   });
 });

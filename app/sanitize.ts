@@ -98,3 +98,12 @@ export function sanitizeChatMarkup(markup: unknown): string {
     ALLOWED_URI_REGEXP: /^https?:/i,
   });
 }
+
+/** A chat message's markup as the plain text it reads (a one-line preview, as the reply bar shows it). */
+export function chatMarkupText(markup: unknown): string {
+  if (markup === undefined || markup === null) return '';
+  const text = String(markup);
+  if (!/[<&]/.test(text)) return text;
+  hook();
+  return (DOMPurify.sanitize(text, { ALLOWED_TAGS: [], KEEP_CONTENT: true, RETURN_DOM: true }) as HTMLElement).textContent ?? '';
+}

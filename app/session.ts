@@ -47,6 +47,8 @@ export const KEY = {
   email: 'email',
   version: 'version',
   deviceTokenId: 'deviceTokenId',
+  /** the height the home's tiles took, kept so the next start waits in the same space */
+  homeSpace: 'homeSpace',
 } as const;
 export type StorageKey = (typeof KEY)[keyof typeof KEY];
 

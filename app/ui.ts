@@ -1,11 +1,14 @@
-// The app's dialogs: alerts, two-button confirms, short messages and the loading overlay.
+// The app's dialogs: alerts, two-button confirms, short messages and the loading overlay. Each
+// dialog's answer is listened for before it shows: a button pressed while it still slides in (by
+// Enter, at once) would otherwise close it unheard.
 import { alertController, toastController, loadingController } from './overlays';
 
 /** An alert with one button ("موافق" unless given). Resolves when it closes. */
 export async function alertBox(title: string, text: string, button = 'موافق'): Promise<void> {
   const a = await alertController.create({ header: title, message: text, buttons: [button], cssClass: 'app-alert' });
+  const closed = a.onDidDismiss();
   await a.present();
-  await a.onDidDismiss();
+  await closed;
 }
 
 /**
@@ -22,8 +25,9 @@ export async function confirmBox(title: string, text: string, no = 'لا', yes =
       { text: yes, role: 'confirm' },
     ],
   });
+  const closed = a.onDidDismiss();
   await a.present();
-  const { role } = await a.onDidDismiss();
+  const { role } = await closed;
   return role === 'confirm';
 }
 
@@ -50,8 +54,9 @@ export async function choiceBox<T>(title: string, text: string, choices: Readonl
       htmlAttributes: c.icon ? { 'aria-label': c.text } : undefined,
     })),
   });
+  const closed = a.onDidDismiss();
   await a.present();
-  const { role } = await a.onDidDismiss();
+  const { role } = await closed;
   const m = /^choice-(\d+)$/.exec(role ?? '');
   return m ? choices[Number(m[1])].value : null;
 }

@@ -269,6 +269,15 @@ describe('taking a picture', () => {
     expect(job.status).toBe('uploading');
   });
 
+  it("a source the caller's own sheet chose opens without our sheet, the permission still asked", async () => {
+    const { camera, seen } = fakeCamera('granted');
+    const sheet = vi.fn(async () => 'library' as const);
+    setUploadDeps({ camera: () => camera, sheet });
+    await takeAndUpload('img', { userId: '4', imgId: '9' }, { source: 'camera' });
+    expect(sheet).not.toHaveBeenCalled();
+    expect(seen).toEqual(['permission', 'camera {"quality":75}']);
+  });
+
   it('a picture over the size limit is not sent and the user is told; the others go', async () => {
     const big = { ...picture('/x/big.jpg'), size: config.UPLOAD_MAX_BYTES + 1 };
     const fits = { ...picture('/x/fits.jpg'), size: config.UPLOAD_MAX_BYTES };

@@ -133,6 +133,10 @@ export function storedName(reply: UploadReply | null): string {
   return typeof n === 'string' || typeof n === 'number' ? (pictureName(String(n)) ?? '') : '';
 }
 
+/** A reply carrying a non-empty `error` or `errorUp`. */
+export const uploadRefused = (reply: UploadReply | null): boolean =>
+  !!reply && [reply.error, reply.errorUp].some((e) => e !== undefined && e !== null && String(e).trim() !== '');
+
 export type UploadStatus = 'uploading' | 'stored' | 'failed';
 
 /** One running upload, reactive: sites bind its progress and take its name. */
@@ -284,6 +288,8 @@ async function showSourceSheet(sheet: SourceSheet): Promise<PictureSource | null
   const a = await actionSheetController.create({
     header: sheet.title,
     cssClass: 'picture-source-sheet',
+    // named for screen readers also where the sheet shows no title
+    htmlAttributes: { 'aria-label': sheet.title || 'مصدر الصورة' },
     buttons: [
       ...sheet.buttons.map((b) => ({
         text: b.text,
@@ -293,8 +299,10 @@ async function showSourceSheet(sheet: SourceSheet): Promise<PictureSource | null
       { text: 'إلغاء', role: 'cancel' },
     ],
   });
+  // listened for before it shows: a choice made while it still slides in counts too
+  const closed = a.onDidDismiss();
   await a.present();
-  const { data, role } = await a.onDidDismiss();
+  const { data, role } = await closed;
   return role === 'cancel' || (data !== 'library' && data !== 'camera') ? null : data;
 }
 
@@ -330,11 +338,13 @@ export interface TakeOptions {
   noResize?: boolean;
   /** the avatar and cover open the sources without asking */
   skipPermission?: boolean;
+  /** the source the caller's own sheet has chosen already: no sheet of ours */
+  source?: PictureSource;
 }
 
 /** The sheet, the permission and the chosen source: the pictures taken, [] when none. */
 export async function takePictures(options: TakeOptions = {}): Promise<PickedPicture[]> {
-  const source = await deps.sheet(options.sheet ?? DEFAULT_SHEET);
+  const source = options.source ?? (await deps.sheet(options.sheet ?? DEFAULT_SHEET));
   if (!source) return [];
   if (!options.skipPermission && !(await pictureAccess())) return [];
   const camera = deps.camera();

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useControllerScope } from '@/app/testing/scope';
-import { homeCtrl, homeTiles, dateLine, ADS_TILE_NAME } from './home';
+import { homeCtrl, homeTiles, dateLine, readSpace, FIRST_ROW_PX, ADS_TILE_NAME } from './home';
 import { readHome, type TileAction } from './catalogue';
-import { accountView } from '@/app/session';
+import { accountView, openStore } from '@/app/session';
 import { setOnline } from '@/app/connectivity';
 import { RequestFailure } from '@/app/server';
 import { NO_SERVER_TEXT } from '@/app/ui';
@@ -66,6 +66,26 @@ function start(services: Parameters<typeof homeCtrl>[0]) {
   const vm = scope.run(() => homeCtrl({ open, say, now: () => new Date(2026, 2, 5, 9, 3), ...services }))!;
   return { vm, open, say };
 }
+
+describe('the space the tiles wait in', () => {
+  it.each([
+    ['812', 812],
+    [undefined, FIRST_ROW_PX],
+    ['', FIRST_ROW_PX],
+    ['0', FIRST_ROW_PX],
+    ['-5', FIRST_ROW_PX],
+    ['12.5', FIRST_ROW_PX],
+    ['1e9', FIRST_ROW_PX],
+    ['x', FIRST_ROW_PX],
+  ])('kept %j waits in %i px', (kept, px) => {
+    expect(readSpace(kept)).toBe(px);
+  });
+
+  it('is the height kept last time', async () => {
+    await openStore({ loadAll: async () => ({ homeSpace: '640' }), set: async () => undefined, remove: async () => undefined }, { get: async () => null, set: async () => undefined });
+    expect(start({ home: { getAllcats: async () => structuredClone(answer) }, visits: { all: async () => 1 } }).vm.space).toBe(640);
+  });
+});
 
 describe('home screen', () => {
   it('asks the visit count and the grid at once and shows each as it comes', async () => {

@@ -23,6 +23,7 @@ import {
 } from './catalogue';
 import { follow, type ChoiceTool } from './guest';
 import { HOME_EARLY } from './homeEarly';
+import { $localstorage, KEY } from '@/app/session';
 // a file (the page's icon too), not carried in the first screens' script
 import logo from '@/img/logo.svg?no-inline';
 // a file, as the other tiles' pictures: not carried in the home's script
@@ -72,6 +73,15 @@ export function homeTiles(home: HomeAnswer | null, signedIn: boolean, imgUrl: st
   return tiles;
 }
 
+/** The logo and one row of tiles, px: the space waited in before any answer was ever shown. */
+export const FIRST_ROW_PX = 280;
+
+/** The kept height of the tiles (a text of a whole number of px), or the first row's. */
+export function readSpace(text: string | undefined): number {
+  const n = Number(text);
+  return Number.isInteger(n) && n > 0 && n <= 20000 ? n : FIRST_ROW_PX;
+}
+
 export interface HomeServices {
   home: typeof HomeCatsService;
   visits: typeof getAppVis;
@@ -107,6 +117,8 @@ export function homeCtrl(given: Ctx<HomeServices> = {}, _params: object = {}) {
 
   const tiles = computed(() => homeTiles(grid.data.value, signedIn));
   const online = computed(() => network.online);
+  // the wait takes the height the tiles took last time, so the footer stays put when they come
+  const space = readSpace($localstorage.get(KEY.homeSpace));
 
   return reactive({
     grid,
@@ -116,6 +128,7 @@ export function homeCtrl(given: Ctx<HomeServices> = {}, _params: object = {}) {
     tiles,
     online,
     logo,
+    space,
     tap: (tile: Tile) => follow(tile.action, ctx),
   });
 }

@@ -15,6 +15,8 @@ import { chatHistory, type ChatService, type Conversation } from './chatHistory'
 import { chatLoops } from './chatLoops';
 import { chatMenu, type MenuService } from './chatMenu';
 import { chatSend, unblocked, type ReplyRef, type SendService } from './chatSend';
+import { appAttachDeps, chatAttach, type AttachDeps } from './chatAttach';
+import { appMessageTools, chatSelection, type MessageTools, type SelectionService } from './chatSelection';
 import { chatRows, GROUP, ONE_TO_ONE, subjectBar, type ChatKind } from './chatRules';
 
 export interface ChatParams {
@@ -25,11 +27,15 @@ export interface ChatParams {
 }
 
 export interface ChatServices {
-  service: ChatService & SendService & MenuService & { getUserTo?(id: unknown): Promise<unknown> };
+  service: ChatService & SendService & MenuService & SelectionService & { getUserTo?(id: unknown): Promise<unknown> };
   locationEnabled(): Promise<boolean>;
   openLocationSettings(): Promise<unknown>;
   /** Scrolls the message area to its end (the page gives it). */
   scrollToBottom(): void;
+  /** Brings the bubble of message `id` into view; false when it is not drawn (the page gives it). */
+  scrollToMessage(id: string): boolean;
+  attach: AttachDeps;
+  messageTools: MessageTools;
 }
 
 export const GPS_TITLE = 'تنبية  !';
@@ -40,6 +46,9 @@ const appServices = (kind: ChatKind): ChatServices => ({
   locationEnabled: isLocationEnabled,
   openLocationSettings,
   scrollToBottom: () => undefined,
+  scrollToMessage: () => false,
+  attach: appAttachDeps(),
+  messageTools: appMessageTools(),
 });
 
 /** The peer's record as the support bar shows it; null until it has come. */
@@ -89,8 +98,6 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
   // the bubbles' relative times move on while the screen is open
   const now = ref(Date.now());
   ctx.every(() => (now.value = Date.now()), 60_000);
-  // the selection of messages comes with its own step; nothing is selected yet
-  const selection = reactive({ count: 0 });
   /** The compose record: the typed text and where it goes. */
   const data = reactive({ to: c.pId, orderId: c.orderId, from: account.id, message: '' });
   /** The reply reference: its message is quoted by the next text sent. */
@@ -99,7 +106,15 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
   const menu = chatMenu(ctx, c, history, redirect);
   const send = chatSend(ctx, c, { held: history.held, data, redirect, blockData: () => menu.blockData.value, fullName: params.fullName });
   /** Neither side blocks the other and the app is online: send and attach act. */
+  const selection = chatSelection(ctx, c, { held: history.held, redirect, removeHeld: history.removeHeld });
   const controlsOn = computed(() => network.online && unblocked(menu.blockData.value, text(me())));
+  const attach = chatAttach(ctx, c, {
+    held: history.held,
+    redirect,
+    controlsOn: () => controlsOn.value,
+    sendNotification: send.sendNotification,
+    removeHeld: history.removeHeld,
+  });
 
   return reactive({
     kind: kind.name,
@@ -114,6 +129,8 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     sending: send.sending,
     sendNotification: send.sendNotification,
     controlsOn,
+    attach,
+    attachOn: computed(() => attach.attachOn()),
     held: history.held,
     paging: history.paging,
     firstLoad: history.firstLoad,
@@ -140,7 +157,7 @@ function chatScreen(kind: ChatKind, given: Ctx<ChatServices>, params: ChatParams
     subject,
     openSubject: () => void (subject && ctx.open(subject.state, subject.params)),
     selection,
-    supportBar: computed(() => (isSupport && selection.count === 0 ? peer.data.value : null)),
+    supportBar: computed(() => (isSupport && selection.count.value === 0 ? peer.data.value : null)),
   });
 }
 

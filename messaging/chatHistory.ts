@@ -35,7 +35,10 @@ export function chatHistory(ctx: ChatCtx<{ service: ChatService; scrollToBottom(
   const paging = reactive({ index: 0, moredata: undefined as boolean | undefined, empty: false });
   // a cleared message never comes back, whichever answer was already on its way
   let clearedUpTo = 0;
-  const kept = <T extends { id: string }>(rows: T[]): T[] => (clearedUpTo > 0 ? rows.filter((m) => Number(m.id) > clearedUpTo) : rows);
+  // nor does a message taken off this screen
+  const removed = new Set<string>();
+  const kept = <T extends { id: string }>(rows: T[]): T[] =>
+    clearedUpTo > 0 || removed.size > 0 ? rows.filter((m) => Number(m.id) > clearedUpTo && !removed.has(m.id)) : rows;
 
   // pages of the group carry no mode (its script takes none)
   const askPage = (index: number, lastId: number | undefined) => ctx.service.allMessage(index, PAGE_SIZE, c.pId, c.me(), c.orderId, lastId, c.mode);
@@ -106,10 +109,17 @@ export function chatHistory(ctx: ChatCtx<{ service: ChatService; scrollToBottom(
     return clearedUpTo;
   }
 
+  /** Takes every copy of message `id` off the held list for good. */
+  function removeHeld(id: string): void {
+    removed.add(id);
+    if (held.value.some((m) => m.id === id)) held.value = held.value.filter((m) => m.id !== id);
+  }
+
   return {
     held,
     paging,
     clearHeld,
+    removeHeld,
     first,
     /** The waiting block and the failure note of the first page, until messages are held. */
     firstLoad: reactive({

@@ -65,6 +65,11 @@ describe('what a screen shows', () => {
     expect(byDate(held).map((m) => `${m.id}${m.message}`)).toEqual(['2نص 2', '3نص 3', '4نص 4', '1نص 1']);
   });
 
+  it('puts messages of the same second in the order they were stored, whatever order a page gave', () => {
+    const at = { date_added: '2026-12-30 09:00:00' };
+    expect(byDate([msg('9', at), msg('8', at), msg('x', at), msg('10', at)]).map((m) => m.id)).toEqual(['x', '8', '9', '10']);
+  });
+
   // me 4, peer (or group) 2
   it.each<[string, Partial<Held>, boolean, boolean]>([
     ['mine to the peer', { from: '4', to: '2' }, true, true],

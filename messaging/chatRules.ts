@@ -22,10 +22,12 @@ export interface Held extends ChatMessage {
   progress?: string;
   /** the local picture shown while its upload runs */
   messageSrc?: string;
+  /** '1' once its upload failed (a retry or removal is offered) */
+  failed?: string;
 }
 
 /** The screen's own fields of a held message, never sent. */
-const CLIENT_FIELDS = ['selectItem', 'progress', 'messageSrc'] as const;
+const CLIENT_FIELDS = ['selectItem', 'progress', 'messageSrc', 'failed'] as const;
 
 /** A page of messages taken whole (the first page): rows that were held keep the screen's fields. */
 export function replaceKeeping(held: readonly Held[], rows: readonly ChatMessage[]): Held[] {
@@ -121,9 +123,9 @@ function timeOf(m: Held): number {
   return t;
 }
 
-/** The held list by date, oldest first (equal dates in list order), each id once (the first). */
+/** The held list by date, oldest first (equal dates by id: the order they were stored), each id once (the first). */
 export function byDate(held: readonly Held[]): Held[] {
-  const sorted = held.map((m, i) => ({ m, i, t: timeOf(m) })).sort((a, b) => a.t - b.t || a.i - b.i);
+  const sorted = held.map((m, i) => ({ m, i, t: timeOf(m) })).sort((a, b) => a.t - b.t || (Number(a.m.id) || 0) - (Number(b.m.id) || 0) || a.i - b.i);
   const seen = new Set<string>();
   const out: Held[] = [];
   for (const { m } of sorted) {
@@ -175,6 +177,8 @@ export function subjectBar(orderId: string | undefined, mode: string | undefined
   return null;
 }
 
+export const YOU = 'أنت';
+
 /** One bubble as the page draws it. */
 export interface Bubble {
   m: Held;
@@ -185,6 +189,8 @@ export interface Bubble {
   sender: string | null;
   /** the quote, when the quoted message has a text */
   quote: Quote | null;
+  /** whose the quote is: in the group "أنت" for my own message */
+  quoteName: string;
   time: string;
 }
 
@@ -194,12 +200,14 @@ export function chatRows(kind: ChatKind, held: readonly Held[], me: string, pId:
     .filter((m) => kind.shows(m, me, pId))
     .map((m) => {
       const light = kind.light(m, me);
+      const quote = m.redirect && m.redirect.message !== '' ? m.redirect : null;
       return {
         m,
         light,
         seen: light && m.status_customer === '1',
         sender: kind.oneToOne ? null : m.name,
-        quote: m.redirect && m.redirect.message !== '' ? m.redirect : null,
+        quote,
+        quoteName: !quote ? '' : !kind.oneToOne && quote.from === me ? YOU : quote.name,
         time: fromNow(m.date_added, now),
       };
     });

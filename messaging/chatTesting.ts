@@ -9,6 +9,8 @@ import { RequestFailure } from '@/app/server';
 import type { ChatMessage } from './conversations';
 import { forgetDrafts } from './chatSend';
 import { chatCtrl, chatGroupCtrl, type ChatParams, type ChatServices } from './chat';
+import type { AttachDeps } from './chatAttach';
+import type { MessageTools } from './chatSelection';
 
 export type Call = [string, ...unknown[]];
 /** An answer: a value, a function of the call's arguments, `FAIL` (a transport failure) or `HANG`. */
@@ -36,6 +38,10 @@ export interface ScreenOptions {
   answers?: Partial<Record<string, Answer[]>>;
   gpsOn?: boolean;
   yes?: boolean;
+  /** the attachment pieces the test fakes (the sheet answers null unless given) */
+  attach?: Partial<AttachDeps>;
+  /** the clipboard, saving and permission the test fakes (all succeed unless given) */
+  tools?: Partial<MessageTools>;
 }
 
 /** Call at the top of a test file: fake timers, the online flag set, and each test's screens ended after it. */
@@ -79,6 +85,7 @@ export function chatScreens() {
       addUserBlock: reply('addUserBlock'),
       delUserBlock: reply('delUserBlock'),
       delChatInFrom: reply('delChatInFrom'),
+      delMsgChatInId: reply('delMsgChatInId'),
     };
     const live = reactive({ shown: true, foreground: true });
     const said: string[] = [];
@@ -87,6 +94,9 @@ export function chatScreens() {
     const opened: Array<[string, unknown]> = [];
     const confirms: string[][] = [];
     let scrolls = 0;
+    const scrolledTo: string[] = [];
+    const copied: string[] = [];
+    const saved: Array<[string, string]> = [];
     let settingsOpened = 0;
     const given: Partial<ChatServices> & Record<string, unknown> = {
       account: () => accountView(o.info ?? me4),
@@ -95,6 +105,31 @@ export function chatScreens() {
       locationEnabled: async () => o.gpsOn ?? true,
       openLocationSettings: async () => void settingsOpened++,
       scrollToBottom: () => void scrolls++,
+      scrollToMessage: (id: string) => (scrolledTo.push(id), true),
+      messageTools: {
+        writeText: async (t: string) => (copied.push(t), true),
+        save: async (url: string, name: string) => (saved.push([url, name]), true),
+        access: async () => true,
+        now: () => 1767000000000,
+        ...o.tools,
+      },
+      attach: {
+        sheet: async () => null,
+        takeAndUpload: async () => [],
+        uploadPicture: () => {
+          throw new Error('no upload expected');
+        },
+        uploadDocument: () => {
+          throw new Error('no upload expected');
+        },
+        chooseDocument: async () => null,
+        documentPickerAvailable: () => true,
+        mapOpener: () => {
+          throw new Error('no map expected');
+        },
+        revoke: () => undefined,
+        ...o.attach,
+      },
       say: (t: string, ms?: number) => void said.push(ms ? `${t} (${ms})` : t),
       busy: async <T,>(work: () => Promise<T>, t?: string) => {
         busyTexts.push(t ?? '');
@@ -131,6 +166,9 @@ export function chatScreens() {
       confirms,
       scope,
       scrolls: () => scrolls,
+      scrolledTo,
+      copied,
+      saved,
       settingsOpened: () => settingsOpened,
       /** Lets the fake time run on, answers taken in. */
       wait: (ms: number) => vi.advanceTimersByTimeAsync(ms),

@@ -11,90 +11,40 @@
 // (bench/app-dist, bench/dist, bench/home-dist), so it runs beside `npm start` and the browser
 // tests. The machine's load average is printed beside each run: on a busy machine compare the
 // ratios, which come from loads of one round.
-import { spawn, spawnSync } from 'node:child_process';
-import { createServer } from 'node:http';
 import { loadavg } from 'node:os';
-import { readFileSync, existsSync, statSync } from 'node:fs';
-import { join, extname } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
-import { findChromium, CHROMIUM_ARGS } from './chromium.mjs';
+import { freePort, build, buildApp, startStandin, serve, launchChromium, seedAccount, storeAccount, quantile as q, spread } from './benchTools.mjs';
 
 const ROUNDS = Number(process.env.BENCH_RUNS ?? 11);
 const APP_DIR = 'bench/app-dist';
 const BASE_DIR = 'bench/dist';
 const HOME_DIR = 'bench/home-dist';
 const TRACE = process.env.BENCH_TRACE;
-// the development ports and the browser tests' (tests/e2e/ports.ts): never the bench's
-const TAKEN = new Set([8787, 5173, 8797, 4183]);
-
-async function freePort() {
-  for (;;) {
-    const server = createServer();
-    const port = await new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server.address().port)));
-    await new Promise((ok) => server.close(ok));
-    if (!TAKEN.has(port)) return port;
-  }
-}
 
 const standinPort = await freePort();
 const standin = `http://127.0.0.1:${standinPort}/`;
 
-// The app is built with the browser-test build's addresses (.env.e2e) pointed at the bench's
-// stand-in, in a mode of its own so no local .env.production is read.
-const appEnv = Object.fromEntries(
-  readFileSync('.env.e2e', 'utf8')
-    .split('\n')
-    .map((l) => /^(VITE_\w+)=(.*\$\{E2E_STANDIN_PORT\}.*)$/.exec(l.trim()))
-    .filter(Boolean)
-    .map((m) => [m[1], m[2].replace('${E2E_STANDIN_PORT}', String(standinPort))]),
-);
-const build = (args, env = {}) => {
-  const r = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn', ...args], { stdio: 'inherit', env: { ...process.env, ...env } });
-  if (r.status !== 0) process.exit(1);
-};
 const loadAtStart = loadavg();
-build(['--mode', 'bench', '--outDir', APP_DIR, '--emptyOutDir'], appEnv);
+buildApp(APP_DIR, standinPort);
 build(['--config', 'bench/vite.config.ts']);
 build(['--config', 'bench/vite.config.ts'], { BENCH_PAGE: 'home' });
 
-const stand = spawn(process.execPath, ['node_modules/tsx/dist/cli.mjs', 'server/index.ts'], {
-  env: { ...process.env, STANDIN_PORT: String(standinPort) },
-  stdio: ['ignore', 'ignore', 'inherit'],
-});
-for (let i = 0; ; i++) {
-  if (await fetch(`${standin}__log`).then((r) => r.ok, () => false)) break;
-  if (i > 150) throw new Error('the stand-in did not start');
-  await new Promise((ok) => setTimeout(ok, 100));
-}
-
-const TYPES = { '.js': 'text/javascript', '.css': 'text/css', '.html': 'text/html', '.woff2': 'font/woff2', '.woff': 'font/woff', '.png': 'image/png', '.svg': 'image/svg+xml' };
-async function serve(dir) {
-  const server = createServer((req, res) => {
-    let p = join(dir, decodeURIComponent((req.url ?? '/').split('?')[0]));
-    if (!existsSync(p) || statSync(p).isDirectory()) p = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(p)] ?? 'application/octet-stream', 'Cache-Control': 'no-store' });
-    res.end(readFileSync(p));
-  });
-  const port = await freePort();
-  await new Promise((ok) => server.listen(port, '127.0.0.1', ok));
-  return { server, url: `http://127.0.0.1:${port}/`, dir };
-}
+const stand = await startStandin(standinPort);
 const app = await serve(APP_DIR);
 const base = await serve(BASE_DIR);
 const bare = await serve(HOME_DIR);
 
 // What the phone keeps for the stand-in's demo client (server/seed/users.json, id 2).
-const seedClient = JSON.parse(readFileSync('server/seed/users.json', 'utf8')).find((u) => u.id === '2');
-const { password, ...myInfo } = seedClient;
-const signedIn = { myInfo: JSON.stringify(myInfo), account_type: myInfo.account_type, email: myInfo.prim_mobile };
+const signedIn = seedAccount('2');
 
 // A screen shows when its mark is laid out in a page that is not hidden, whose content has rendered.
 const TARGETS = {
   minimal: { server: base, mark: 'ion-content' },
   bare: { server: bare, mark: '[data-state="home"] .catalogue-tile', query: `?api=${encodeURIComponent(standin)}` },
   entry: { server: app, mark: '[data-state="walkthough"] .entry-login' },
-  home: { server: app, mark: '[data-state="tabs.home"] .catalogue-tile', storage: signedIn, password },
+  home: { server: app, mark: '[data-state="tabs.home"] .catalogue-tile', account: signedIn },
 };
 
 // The check runs in every frame after its layout and before its paint (a resize observer on a
@@ -145,19 +95,11 @@ function jsKb(dir, urls) {
   return total;
 }
 
-const browser = await chromium.launch({ executablePath: findChromium() ?? undefined, args: CHROMIUM_ARGS });
+const browser = await launchChromium();
 async function load(name, trace) {
   const t = TARGETS[name];
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'ar-EG' });
-  if (t.storage) {
-    await context.addInitScript(
-      ({ values, password }) => {
-        for (const [k, v] of Object.entries(values)) localStorage.setItem(`CapacitorStorage.${k}`, v);
-        localStorage.setItem('devonly-secret.password', password);
-      },
-      { values: t.storage, password: t.password },
-    );
-  }
+  if (t.account) await storeAccount(context, t.account);
   await context.addInitScript(watchForScreen, t.mark);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -208,12 +150,6 @@ base.server.close();
 bare.server.close();
 stand.kill();
 
-const q = (xs, p) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const i = (s.length - 1) * p;
-  return s[Math.floor(i)] + (s[Math.ceil(i)] - s[Math.floor(i)]) * (i - Math.floor(i));
-};
-const spread = (xs, digits, unit = '') => `${q(xs, 0.5).toFixed(digits)}${unit} (middle half ${q(xs, 0.25).toFixed(digits)}-${q(xs, 0.75).toFixed(digits)}, all ${q(xs, 0).toFixed(digits)}-${q(xs, 1).toFixed(digits)})`;
 const row = (label, rs) =>
   `${label.padEnd(14)} first screen ${spread(rs.map((x) => x.ms), 0, ' ms')}   JS before it ${q(rs.map((x) => x.kb), 0.5).toFixed(1)} KB gzip in ${q(rs.map((x) => x.files), 0.5)} files`;
 

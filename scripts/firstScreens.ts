@@ -33,6 +33,22 @@ export interface FirstScreenOptions {
   modules: RegExp[];
   /** the font files the first screens draw, by their source paths: preloaded after the scripts */
   fonts?: RegExp[];
+  /** settings naming the servers the first screens ask (VITE_*): their hosts are pre-connected when set */
+  servers?: string[];
+}
+
+/** The distinct origins of the addresses given; those not set or not web addresses are skipped. */
+export function originsOf(addresses: Array<string | undefined>): string[] {
+  const origins = new Set<string>();
+  for (const a of addresses) {
+    try {
+      const u = new URL(a ?? '');
+      if (u.protocol === 'https:' || u.protocol === 'http:') origins.add(u.origin);
+    } catch {
+      // not set, or not an address
+    }
+  }
+  return [...origins];
 }
 
 /** The chunks to preload from index.html: besides the entry's own, in the order they are found. */
@@ -70,11 +86,13 @@ export function fontPreloads(bundle: Record<string, ChunkInfo>, fonts: RegExp[])
 
 export function preloadFirstScreens(options: FirstScreenOptions): Plugin {
   let base = '/';
+  let origins: string[] = [];
   return {
     name: 'preload-first-screens',
     apply: 'build',
     configResolved(config) {
       base = config.base;
+      origins = originsOf((options.servers ?? []).map((name) => config.env[name] as string | undefined));
     },
     transformIndexHtml: {
       order: 'post',
@@ -85,6 +103,8 @@ export function preloadFirstScreens(options: FirstScreenOptions): Plugin {
         // not the app's build (the bench's baselines): no first screen, none of its fonts
         const fonts = scripts.length ? fontPreloads(bundle, options.fonts ?? []) : [];
         return [
+          // the first screen's requests and pictures go to these hosts: connect while the scripts load
+          ...(scripts.length ? origins : []).map((href) => ({ tag: 'link', attrs: { rel: 'preconnect', href }, injectTo: 'head' as const })),
           ...scripts.map((f) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),
           // after the scripts, which are needed first; long before the first layout all the same
           ...fonts.map((f) => ({ tag: 'link', attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: true, href: `${base}${f}` }, injectTo: 'head' as const })),

@@ -21,7 +21,7 @@ export interface LogEntry {
   time: number;
 }
 
-export type FaultMode = 'fail' | 'hang' | 'html' | 'body' | 'status' | 'answer';
+export type FaultMode = 'fail' | 'hang' | 'html' | 'body' | 'status' | 'answer' | 'late';
 export interface Fault {
   script: string;
   action?: string;
@@ -32,6 +32,8 @@ export interface Fault {
   answer?: unknown;
   /** how many requests it applies to; absent: until reset */
   times?: number;
+  /** mode 'late': the handler's own answer, after this many ms (default 1000) */
+  delayMs?: number;
 }
 
 const log: LogEntry[] = [];
@@ -242,7 +244,8 @@ async function answerScript(req: IncomingMessage, res: ServerResponse, script: s
   entry.action = action;
 
   const fault = takeFault(script, action);
-  if (fault) return applyFault(fault, res, q('callback'));
+  if (fault && fault.mode !== 'late') return applyFault(fault, res, q('callback'));
+  if (fault) await new Promise((ok) => setTimeout(ok, fault.delayMs ?? 1000));
 
   const found = lookup(script, action);
   if (!found) {

@@ -13,6 +13,9 @@ function upload(path: string, file: { name: string; type: string; data?: Buffer 
   for (const [k, v] of fields) form.append(k, v);
   return fetch(`${standin.base}/${path}`, { method: 'POST', body: form }).then((r) => r.json());
 }
+/** A chat message of `from` waiting for its picture or document; its id. */
+const waiting = async (from: string, type: 'img' | 'file'): Promise<string> =>
+  ((await (await fetch(`${standin.base}/__chat/message`, { method: 'POST', body: JSON.stringify({ from, to: from === '2' ? '4' : '2', order_id: '1', type, message: 'undefined' }) })).json()) as { id: string }).id;
 const padded = async (path: string) => {
   const t = await (await fetch(`${standin.base}/${path}&callback=cb`)).text();
   return JSON.parse(t.slice(3, -1));
@@ -52,7 +55,7 @@ describe('uploads', () => {
   });
 
   it('ignores the named folder beyond the kind: a chat picture lands in chat/img', async () => {
-    const reply = await upload(`uploadImageUsers.php?uploadFolder=${FOLDER}..%2F..%2Fchat%2Fimg&userId=2&type=img&imgId=9`, { name: 'a.png', type: 'image/png' });
+    const reply = await upload(`uploadImageUsers.php?uploadFolder=${FOLDER}..%2F..%2Fchat%2Fimg&userId=2&type=img&imgId=${await waiting('2', 'img')}`, { name: 'a.png', type: 'image/png' });
     expect((await fetch(`${standin.base}/uploads/chat/img/${reply.name}`)).status).toBe(200);
   });
 
@@ -102,12 +105,12 @@ describe('uploads', () => {
   });
 
   it('a document keeps its own type and records its uploader too', async () => {
-    const reply = await upload(`upload.php?action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=2`, { name: 'a.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4') }, [['fileId', '3']]);
+    const reply = await upload(`upload.php?action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=2`, { name: 'a.pdf', type: 'application/pdf', data: Buffer.from('%PDF-1.4') }, [['fileId', await waiting('2', 'file')]]);
     expect(await (await fetch(`${standin.base}/__uploads`)).json()).toEqual([{ kind: 'chat-file', name: reply.name, uploadedBy: '2' }]);
   });
 
   it('a document goes to chat/file', async () => {
-    const reply = await upload(`upload.php?action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=2`, { name: 'عقد.pdf', type: 'application/pdf' }, [['fileId', '3']]);
+    const reply = await upload(`upload.php?action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=2`, { name: 'عقد.pdf', type: 'application/pdf' }, [['fileId', await waiting('2', 'file')]]);
     expect(reply.name).toMatch(/^\d+\.pdf$/);
     expect((await fetch(`${standin.base}/uploads/chat/file/${reply.name}`)).status).toBe(200);
   });

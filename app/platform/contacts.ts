@@ -63,8 +63,10 @@ const webContacts: ContactsAdapter = {
         { text: 'إضافة', role: 'confirm' },
       ],
     });
+    // listened for before it shows: an answer given while it still slides in counts too
+    const closed = a.onDidDismiss<{ values?: { name?: unknown; number?: unknown } }>();
     await a.present();
-    const { role, data } = await a.onDidDismiss<{ values?: { name?: unknown; number?: unknown } }>();
+    const { role, data } = await closed;
     const number = clean(data?.values?.number);
     if (role !== 'confirm' || number === '') return { kind: 'cancelled' };
     return { kind: 'picked', contact: { name: { formatted: clean(data?.values?.name) }, phoneNumbers: [{ value: number }] } };

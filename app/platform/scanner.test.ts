@@ -6,8 +6,10 @@ const plugin = vi.hoisted(() => ({
   camera: 'granted' as string,
   asked: 'granted' as string,
   platform: 'android' as 'android' | 'ios',
-  view: null as null | { close(): void; torch: boolean; shown: string; prompt: string },
+  view: null as null | { close(): void; submit(text: string): void; torch: boolean; shown: string; prompt: string },
   dismissed: 0,
+  /** the window's slide-in, when a test holds it */
+  presenting: null as null | Promise<void>,
 }));
 
 vi.mock('@capacitor-mlkit/barcode-scanning', () => ({
@@ -32,7 +34,7 @@ vi.mock('@ionic/vue', () => ({
   modalController: {
     create: vi.fn(async ({ componentProps }: { componentProps: { view: typeof plugin.view } }) => {
       plugin.view = componentProps.view;
-      return { present: async () => undefined, dismiss: async () => void (plugin.dismissed += 1), onDidDismiss: () => new Promise(() => undefined) };
+      return { present: () => plugin.presenting ?? Promise.resolve(), dismiss: async () => void (plugin.dismissed += 1), onDidDismiss: () => new Promise(() => undefined) };
     }),
   },
 }));
@@ -40,13 +42,13 @@ vi.mock('@/templates/app/ScannerModal.vue', () => ({ default: {} }));
 vi.mock('./device', () => ({ isNative: () => true, platformName: () => plugin.platform }));
 
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
-import { deviceScanner, SCAN_PROMPT } from './scanner';
+import { browserScanner, deviceScanner, SCAN_PROMPT } from './scanner';
 
 const classes = new Set<string>();
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout'] });
-  Object.assign(plugin, { camera: 'granted', asked: 'granted', platform: 'android', view: null, dismissed: 0 });
+  Object.assign(plugin, { camera: 'granted', asked: 'granted', platform: 'android', view: null, dismissed: 0, presenting: null });
   plugin.listeners.clear();
   vi.stubGlobal('document', { body: { classList: { add: (c: string) => classes.add(c), remove: (c: string) => classes.delete(c) } } });
   vi.stubGlobal('window', {});
@@ -106,5 +108,19 @@ describe('the device scanner', () => {
     Object.assign(plugin, { camera, asked });
     expect(await deviceScanner.scan()).toEqual({ kind: 'failed', reason: 'permission' });
     expect(BarcodeScanner.startScan).not.toHaveBeenCalled();
+  });
+});
+
+describe('the browser scanner', () => {
+  it('a code sent while the window still slides in is read, and the window closes once it is up', async () => {
+    let up!: () => void;
+    plugin.presenting = new Promise((ok) => (up = ok));
+    const answer = browserScanner.scan();
+    await vi.waitFor(() => expect(plugin.view).not.toBeNull());
+    plugin.view!.submit(' SLV-4-K7Q2 ');
+    expect(plugin.dismissed).toBe(0);
+    up();
+    expect(await answer).toEqual({ kind: 'read', text: 'SLV-4-K7Q2' });
+    await vi.waitFor(() => expect(plugin.dismissed).toBe(1));
   });
 });

@@ -187,6 +187,8 @@ export const browserScanner: ScannerAdapter = {
       flip: () => undefined,
     });
     dismiss = await showView(view, true);
+    // closed, or a code sent, while it was still sliding in: the window goes now
+    if (ended) void dismiss();
     return answer;
   },
 };

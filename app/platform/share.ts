@@ -1,7 +1,7 @@
 // The share sheet. On a device @capacitor/share; in a browser the Web Share API where there is
-// one, else the text goes to the clipboard (@capacitor/clipboard) and the caller says so.
+// one, else the text goes to the clipboard and the caller says so.
 import { Share } from '@capacitor/share';
-import { Clipboard } from '@capacitor/clipboard';
+import { clipboard } from './clipboard';
 import { isNative } from './device';
 
 /** 'shared': the sheet opened (also when the user then closed it); 'copied': no sheet, the text is on the clipboard. */
@@ -27,12 +27,7 @@ const webShare: ShareAdapter = {
   async shareText(text) {
     const can = await Share.canShare().catch(() => ({ value: false }));
     if (can.value) return sheet(text);
-    try {
-      await Clipboard.write({ string: text });
-      return 'copied';
-    } catch {
-      return 'failed';
-    }
+    return (await clipboard().writeText(text)) ? 'copied' : 'failed';
   },
 };
 

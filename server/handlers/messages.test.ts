@@ -194,3 +194,75 @@ describe('zone times', () => {
   });
 
 });
+
+describe('chat attachments', () => {
+  const FOLDER = encodeURIComponent('../templates/default/uploads/');
+  const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 1, 2, 3, 0xff, 0xd9]);
+  const created = async (from: string, to: string, type: string, groupChat = false): Promise<string> =>
+    groupChat
+      ? (await group(`action=addMessage&to=${to}&from=${from}&message=undefined&redirect_id=undefined&type=${type}&date_offeset=UTC`)).res[0].id
+      : (await one(`action=addMessage&to=${to}&from=${from}&message=undefined&type=${type}&mode=&redirect_id=undefined&order_id=1&date_offeset=UTC`)).res[0].id;
+  const picture = async (userId: string, imgId: string, mode = ''): Promise<Any> => {
+    const form = new FormData();
+    form.append('file', new Blob([new Uint8Array(JPEG)], { type: 'image/jpeg' }), 'IMG_1.jpg');
+    const url = `${standin.base}/uploadImageUsers.php?uploadFolder=${FOLDER}chat%2Fimg&userId=${userId}&type=img&imgId=${imgId}${mode}`;
+    return (await fetch(url, { method: 'POST', body: form })).json();
+  };
+  const documentUp = async (userId: string, fileId: string, name = 'Offer.v2.PDF'): Promise<Any> => {
+    const form = new FormData();
+    form.append('file', new Blob(['%PDF-1.4'], { type: 'application/pdf' }), name);
+    form.append('fileId', fileId);
+    return (await fetch(`${standin.base}/upload.php?action=upload-file&uploadFolder=${FOLDER}&type=chat-file&userId=${userId}`, { method: 'POST', body: form })).json();
+  };
+  const uploadsStored = async (): Promise<unknown[]> => (await fetch(`${standin.base}/__uploads`)).json();
+  const stored = async (id: string): Promise<Any> => (await state()).messages.find((m: Any) => m.id === id);
+
+  it('takes pictures and documents only as "undefined", points only as two numbers on the globe', async () => {
+    const ask = (type: string, message: string) => one(`action=addMessage&to=2&from=4&message=${encodeURIComponent(message)}&type=${type}&mode=&redirect_id=undefined&order_id=1&date_offeset=UTC`);
+    for (const [type, message] of [['img', 'x.jpg'], ['file', 'a.pdf'], ['map', '91,31'], ['map', '30.1'], ['map', 'NaN,1'], ['map', '30,31,1']]) {
+      expect((await ask(type, message)).error, `${type} ${message}`).toBeTruthy();
+    }
+    expect((await ask('map', '30.0444,31.2357')).res[0]).toMatchObject({ type: 'map', message: '30.0444,31.2357' });
+  });
+
+  it("stores an upload only for the uploader's own waiting message of its kind and script, which then takes the name", async () => {
+    const img = await created('4', '2', 'img');
+    const file = await created('4', '2', 'file');
+    const inGroup = await created('4', '11', 'img', true);
+    for (const [why, answer] of [
+      ["another user's message", () => picture('2', img)],
+      ['no such message', () => picture('4', '999')],
+      ['a document message', () => picture('4', file)],
+      ['a group message sent as one-to-one', () => picture('4', inGroup)],
+      ['a one-to-one message sent as the group', () => picture('4', img, '&mode=chatGroup')],
+    ] as const) {
+      expect((await answer()).errorUp, why).toBeTruthy();
+    }
+    expect(await uploadsStored()).toEqual([]);
+    const up = await picture('4', img);
+    expect(up).toMatchObject({ error: '', errorUp: '' });
+    expect((await stored(img)).message).toBe(up.name);
+    expect((await picture('4', img)).errorUp).toBe('the message has its file already');
+    expect((await picture('4', inGroup, '&mode=chatGroup')).errorUp).toBe('');
+    const doc = await documentUp('4', file);
+    expect(await stored(file)).toMatchObject({ message: doc.name, ext: 'pdf' });
+  });
+});
+
+describe('deleting one message from my copy', () => {
+  it('only in a conversation or group of the asker; the answers then leave it out for the asker only', async () => {
+    expect(await one('action=delMsgChatInId&userId=5&id=24')).toBe(false);
+    expect(await one('action=delMsgChatInId&userId=4&id=999')).toBe(false);
+    expect(await one('action=delMsgChatInId&userId=4&id=24')).toBe(true);
+    expect((await one(pageQuery('2', '4', '1', ''))).res.map((m: Any) => m.id)).not.toContain('24');
+    expect((await one(pageQuery('4', '2', '1', ''))).res.map((m: Any) => m.id)).toContain('24');
+    const sent = await post('/__chat/message', { from: '40', to: '11', message: 'في الجروب', group: true });
+    // a group message through the one-to-one script, and a member of another group
+    expect(await one(`action=delMsgChatInId&userId=4&id=${sent.id}`)).toBe(false);
+    expect(await group(`action=delMsgChatInId&userId=5&id=${sent.id}`)).toBe(false);
+    expect(await group(`action=delMsgChatInId&userId=4&id=${sent.id}`)).toBe(true);
+    const groupPage = (from: string) => group(`action=showInfoMessagesByUserId&to=11&from=${from}&index=0&offset=20&lastId=0&order_id=undefined&date_offeset=UTC`);
+    expect((await groupPage('4')).res.map((m: Any) => m.id)).not.toContain(sent.id);
+    expect((await groupPage('40')).res.map((m: Any) => m.id)).toContain(sent.id);
+  });
+});

@@ -5,6 +5,7 @@
 import { handle, route, Refusal, type Ctx, type RawRoute } from '../registry';
 import { collection, nextId, onReset } from '../world';
 import { pushTo } from './push';
+import { isPlainName, onUploadCheck, onUploadStored } from './uploads';
 
 export interface StoredMessage {
   id: string;
@@ -56,6 +57,8 @@ let blocks = new Set<string>();
 let bans = new Set<string>();
 /** The highest group message id each member has cleared, by "group|user". */
 let groupCleared = new Map<string, number>();
+/** Group messages a member deleted from their own copy, as "id|user". */
+let groupDeleted = new Set<string>();
 onReset(() => {
   resetAt = Date.now();
   typing = new Map();
@@ -63,6 +66,7 @@ onReset(() => {
   blocks = new Set();
   bans = new Set();
   groupCleared = new Map();
+  groupDeleted = new Set();
 });
 const blocked = (a: string, b: string) => blocks.has(`${a}|${b}`) || blocks.has(`${b}|${a}`);
 
@@ -157,6 +161,13 @@ interface NewMessage {
 const quotable = (n: NewMessage, id: string) =>
   store().some((x) => x.id === id && (n.group ? isGroup(x) && x.to === n.to : sameConversation(x, n.from, n.to, orderOf(n.order_id), modeOf(n.mode))));
 
+function isPoint(text: string): boolean {
+  const parts = text.split(',');
+  if (parts.length !== 2 || !parts.every((p) => /^\s*[-+]?\d+(\.\d+)?\s*$/.test(p))) return false;
+  const [lat, lon] = parts.map(Number);
+  return Math.abs(lat) <= 90 && Math.abs(lon) <= 180;
+}
+
 /** Why a new message cannot be stored, or null. */
 function refusalOfNew(n: NewMessage): string | null {
   if (!userOf(n.from)) return 'unknown sender';
@@ -165,6 +176,9 @@ function refusalOfNew(n: NewMessage): string | null {
   if (n.group ? bans.has(`${n.to}|${n.from}`) : blocked(n.from, n.to)) return 'blocked';
   if (!TYPES.includes(n.type)) return 'unknown type';
   if (n.message.trim() === '') return 'empty message';
+  // a picture or document is stored by its upload; a point is two numbers on the globe
+  if ((n.type === 'img' || n.type === 'file') && n.message !== 'undefined') return 'a picture or document message reads "undefined" until its upload';
+  if (n.type === 'map' && !isPoint(n.message)) return 'a location is "lat,lon"';
   const quoted = n.redirect_id ?? '0';
   if (!['0', 'undefined', ''].includes(quoted) && !quotable(n, quoted)) return 'the quoted message is not of this conversation';
   return n.group ? null : subjectRefusal(n);
@@ -235,6 +249,35 @@ function pushesFor(m: StoredMessage, body: string): number {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The uploads of chat pictures and documents: the message must be the uploader's own, of the
+// upload's kind and script, still waiting for its file; it then takes the stored name.
+
+const UPLOAD_TYPES: Record<string, string> = { img: 'img', 'chat-file': 'file' };
+
+onUploadCheck((u) => {
+  const type = UPLOAD_TYPES[u.kind];
+  if (!type) return null;
+  const m = store().find((x) => x.id === u.messageId);
+  if (!m) return 'no such message';
+  if (m.from !== u.userId) return 'not a message of this user';
+  if ((m.type ?? 'text') !== type) return 'the message is of another type';
+  if (isGroup(m) !== (u.mode === 'chatGroup')) return 'the message is of another script';
+  if (m.message !== 'undefined') return 'the message has its file already';
+  return null;
+});
+
+/** The part of a stored name after its last ".". */
+const extensionOf = (name: string) => (name.lastIndexOf('.') > 0 ? name.slice(name.lastIndexOf('.') + 1).toLowerCase() : '');
+
+onUploadStored((u) => {
+  const type = UPLOAD_TYPES[u.kind];
+  const m = type ? store().find((x) => x.id === u.messageId) : undefined;
+  if (!m) return;
+  m.message = u.name;
+  if (type === 'file') m.ext = extensionOf(u.name);
+});
+
+// ---------------------------------------------------------------------------------------------
 // The scripts
 
 handle(ONE, 'addMessage', (ctx) => {
@@ -275,7 +318,7 @@ handle(GROUP, 'showInfoMessagesByUserId', (ctx) => {
   if (!groupsOf(me).includes(group)) return { res: [] };
   // another member's fetch marks a message seen
   const cleared = groupCleared.get(`${group}|${me}`) ?? 0;
-  return pageOf(ctx, store().filter((m) => isGroup(m) && m.to === group && Number(m.id) > cleared), (m) => m.from !== me);
+  return pageOf(ctx, store().filter((m) => isGroup(m) && m.to === group && Number(m.id) > cleared && !groupDeleted.has(`${m.id}|${me}`)), (m) => m.from !== me);
 });
 
 const typingKey = (script: string, from: string, to: string, order: string) => `${script}|${from}|${to}|${order}`;
@@ -360,6 +403,27 @@ handle(GROUP, 'delChatInFrom', (ctx) => {
   if (!groupsOf(me).includes(group)) return false;
   const newest = Math.max(0, ...store().filter((m) => isGroup(m) && m.to === group).map((m) => Number(m.id)));
   groupCleared.set(`${group}|${me}`, newest);
+  return true;
+});
+
+// One message deleted from the asker's copy: only a message of one of the asker's conversations,
+// or of one of the asker's groups.
+handle(ONE, 'delMsgChatInId', (ctx) => {
+  ctx.need('userId', 'id');
+  const me = ctx.q('userId')!;
+  const m = store().find((x) => x.id === ctx.q('id') && !isGroup(x) && (x.from === me || x.to === me));
+  if (!m) return false;
+  if (m.from === me) m.del_from = '1';
+  if (m.to === me) m.del_to = '1';
+  return true;
+});
+
+handle(GROUP, 'delMsgChatInId', (ctx) => {
+  ctx.need('userId', 'id');
+  const me = ctx.q('userId')!;
+  const m = store().find((x) => x.id === ctx.q('id') && isGroup(x) && groupsOf(me).includes(x.to));
+  if (!m) return false;
+  groupDeleted.add(`${m.id}|${me}`);
   return true;
 });
 
@@ -467,18 +531,29 @@ function jsonRoute(fn: (input: Record<string, unknown>) => unknown): RawRoute {
 }
 const str = (v: unknown, fallback = '') => (v === undefined || v === null ? fallback : String(v));
 
-/** {from, to, message, type?, mode?, order_id?, redirect_id?, group?, push?, date_offeset?} -> the stored message as answered. */
+/**
+ * {from, to, message, type?, mode?, order_id?, redirect_id?, group?, push?, date_offeset?, file?} ->
+ * the stored message as answered. A picture or document given `file` (a seed file under chat/) is
+ * stored with it at once, as after its upload.
+ */
 route('POST', '/__chat/message', jsonRoute((input) => {
+  const type = str(input.type, 'text');
+  const file = input.file === undefined ? undefined : str(input.file);
+  if (file !== undefined && !isPlainName(file)) throw new Refusal({ error: 'file must be a plain name' });
   const m = addMessage({
     from: str(input.from),
     to: str(input.to),
-    message: str(input.message),
-    type: str(input.type, 'text'),
+    message: file !== undefined && (type === 'img' || type === 'file') ? 'undefined' : str(input.message),
+    type,
     mode: str(input.mode),
     order_id: str(input.order_id, '0'),
     redirect_id: str(input.redirect_id, '0'),
     group: input.group === true,
   });
+  if (file !== undefined && (type === 'img' || type === 'file')) {
+    m.message = file;
+    if (type === 'file') m.ext = extensionOf(file);
+  }
   const pushed = input.push === true ? pushesFor(m, `${userOf(m.from)?.name ?? ''} : ${m.message}`) : 0;
   return { ...answered(m, str(input.date_offeset, 'Africa/Cairo')), pushed };
 }));

@@ -55,6 +55,18 @@ export interface StoredUpload {
   replaces?: string;
 }
 const storedListeners: Array<(u: StoredUpload) => void> = [];
+/** Checks an upload before its file is stored: a refusal text, or null to go on. */
+export type UploadCheck = (u: Omit<StoredUpload, 'name'> & { script: string }) => string | null;
+const checks: UploadCheck[] = [];
+export function onUploadCheck(fn: UploadCheck): void {
+  checks.push(fn);
+}
+function runChecks(u: Parameters<UploadCheck>[0]): void {
+  for (const check of checks) {
+    const refusal = check(u);
+    if (refusal) refuse(refusal);
+  }
+}
 export function onUploadStored(fn: (u: StoredUpload) => void): void {
   storedListeners.push(fn);
 }
@@ -168,9 +180,10 @@ function pictureUpload(script: string) {
     const parts = fileParts(ctx);
     const file = parts.find((p) => p.name === 'file' && p.filename !== undefined);
     if (!file) refuse('لا يوجد ملف');
+    const userId = ctx.q('userId')!;
+    runChecks({ script, kind: kindName!, userId, messageId: ctx.q('imgId'), mode: ctx.q('mode'), replaces: imgName });
     const name = store(kind, file!);
     recordUploader(kindName!, name, ctx);
-    const userId = ctx.q('userId')!;
     if (kindName === 'avatars' || kindName === 'covers') {
       const user = collection<Record<string, unknown>>('users').find((u) => u.id === userId);
       if (user) user[kindName === 'avatars' ? 'avatar' : 'cover'] = name;
@@ -196,6 +209,7 @@ handle(
     const fileId = parts.find((p) => p.name === 'fileId' && p.filename === undefined)?.data.toString('utf8');
     if (!file) refuse('لا يوجد ملف');
     if (!fileId) refuse('لا يوجد رقم الرسالة');
+    runChecks({ script: 'upload.php', kind: 'chat-file', userId: ctx.q('userId')!, messageId: fileId, mode: ctx.q('mode') });
     const name = store(kind, file!);
     recordUploader('chat-file', name, ctx);
     for (const l of storedListeners) l({ kind: 'chat-file', name, userId: ctx.q('userId')!, messageId: fileId, mode: ctx.q('mode') });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, queries, snap, norm, expectAccessible, STANDIN, quietFor } from './fixtures';
+import { test, expect, start, open, current, queries, snap, norm, expectAccessible, expectKeyboardUsable, STANDIN, quietFor } from './fixtures';
 
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]:not(.ion-page-hidden)`).last();
 
@@ -28,6 +28,7 @@ test('from the landing page to a service\'s videos and articles; a video plays i
   expect(await queries('pages.php')).toEqual(['id=21&type=video']);
   await snap(page, 'articles-videos');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // "مقالات", then "فيديوهات" twice: each press asks again
   await list.locator('.craft-tab[data-type="article"]').click();
@@ -49,6 +50,7 @@ test('from the landing page to a service\'s videos and articles; a video plays i
   expect(await page.content()).not.toContain('kx81-standin');
   await snap(page, 'articles-video');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // an article
   expect(await open(page, 'tabs.article-detail', { aId: '3', sName: 'صيدليات' })).toBe(true);
@@ -59,6 +61,7 @@ test('from the landing page to a service\'s videos and articles; a video plays i
   await expect(article.locator('.article-body li')).toHaveCount(2);
   await snap(page, 'articles-article');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 });
 
 test('a service without videos says so; an unknown article or video says there are no details', async ({ page }) => {
@@ -131,6 +134,7 @@ test('the recommend screen takes typed contacts, edits and removes numbers, and 
   await expect(form).toBeVisible();
   await snap(page, 'recommend-form');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await form.locator('.alert-button', { hasText: 'إلغاء' }).click();
   await expect(form).toHaveCount(0);
   await addPerson('منى', '01112223334');
@@ -141,6 +145,7 @@ test('the recommend screen takes typed contacts, edits and removes numbers, and 
   await expect(s.locator('.recommend-row')).toHaveCount(2);
   await snap(page, 'recommend-list');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await s.locator('.recommend-send').click();
   await expect(page.locator('ion-toast')).toHaveText('تم حفظ البيانات بنجاح');
@@ -163,6 +168,7 @@ test('the craft-secrets grid: a branch opens the grid again for itself, under th
   expect(await queries('category.php')).toEqual(['id=1&type=undefined']);
   await snap(page, 'secret-profession');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // under the cover, the grid as a tap would use it
   await grid.locator('.catalogue-tile', { hasText: 'نجارة وأثاث' }).dispatchEvent('click');

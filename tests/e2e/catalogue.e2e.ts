@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, start, open, current, queries, snap, standin, norm, expectAccessible, quietFor } from './fixtures';
+import { test, expect, start, open, current, queries, snap, standin, norm, expectAccessible, expectKeyboardUsable, quietFor, settle } from './fixtures';
 
 /** The page of a state that shows now. */
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`).filter({ visible: true }).last();
@@ -21,6 +21,7 @@ test('a signed-in client goes from home to a category and a leaf, which opens th
   await expect.poll(() => home.locator('.catalogue-tile img').first().evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
   await snap(page, 'catalogue-home');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await tile(page, 'tabs.home', 'خدمات الصيانة والطلبات').click();
   await expect(screen(page, 'tabs.category').locator('ion-title')).toHaveText('خدمات الصيانة والطلبات');
@@ -32,6 +33,7 @@ test('a signed-in client goes from home to a category and a leaf, which opens th
   expect(asked[1]).toMatch(/^id=1&type=undefined&callback=cb\w+$/);
   await snap(page, 'catalogue-category');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await tile(page, 'tabs.category', 'سباكة').click();
   await expect.poll(() => current(page)).toEqual({ name: 'tabs.request', params: { sId: '11', cId: '1', sName: 'سباكة' } });
@@ -71,6 +73,7 @@ test('a guest sees the guest prompt for a leaf; "دخول" opens the login scree
   await expect(prompt.locator('.alert-button').nth(2)).toHaveAttribute('aria-label', 'إغلاق');
   await snap(page, 'catalogue-guest-prompt');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   // a guest's leaf counts no view
   expect(await standin.calls('category.php', 'addView')).toEqual([]);
   await prompt.locator('.alert-button', { hasText: 'دخول' }).click();
@@ -99,11 +102,12 @@ test('the classified ads: ad categories, the add-ad button, and views counted by
   await tile(page, 'tabs.home', 'إعلانات مبوبة').click();
   const ads = screen(page, 'tabs.category');
   await expect(ads.locator('ion-title')).toHaveText('إعلانات مبوبة');
-  await expect(ads.locator('.catalogue-tile')).toHaveText(['سيارات', 'أجهزة منزلية', 'عقارات', 'أثاث مستعمل']);
+  await expect(ads.locator('.catalogue-tile')).toHaveText(['سيارات', 'أجهزة منزلية', 'عقارات', 'أثاث مستعمل', 'وظائف', 'أراضي ومباني']);
   await expect(ads.locator('.add-ad')).toHaveText(/أضف إعلان/);
   expect((await queries('category.php'))[0]).toBe('id=ranking_0&type=undefined');
   await snap(page, 'catalogue-ads');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await tile(page, 'tabs.category', 'عقارات').click();
   await expect(screen(page, 'tabs.category').locator('ion-title')).toHaveText('عقارات');
@@ -113,6 +117,9 @@ test('the classified ads: ad categories, the add-ad button, and views counted by
     'action=addView&&cat_id=1&user_id=2&callback=JSON_CALLBACK',
     'action=addView&&cat_id=11&user_id=2&callback=JSON_CALLBACK',
   ]);
+  // the list has come in before the history goes back
+  await expect(screen(page, 'tabs.myads').locator('ion-title')).toHaveText('شقق للبيع');
+  await settle(page);
   await page.goBack();
   await screen(page, 'tabs.category').locator('.add-ad').click();
   await expect.poll(async () => (await current(page)).name).toBe('tabs.add-ads');
@@ -157,6 +164,25 @@ test('a home grid that cannot be fetched ends the waiting with the failure; its 
   expect(await standin.calls('home.php', 'clinetHome')).toHaveLength(2);
 });
 
+test('the home waits for its tiles in the space they took last time: the footer does not move when they come', async ({ page }) => {
+  await start(page, '2');
+  const home = screen(page, 'tabs.home');
+  await expect(home.locator('.catalogue-tile')).toHaveCount(6);
+  const footerY = async () => (await home.locator('.home-footer').boundingBox())!.y;
+  const drawn = await footerY();
+  // the next start waits a while for the tiles
+  await standin.fault({ script: 'home.php', action: 'clinetHome', mode: 'late', delayMs: 1500, times: 1 });
+  await page.reload();
+  await expect(home.locator('.loading-block')).toBeVisible();
+  const waiting = await footerY();
+  await expect(home.locator('.catalogue-tile')).toHaveCount(6);
+  expect([Math.round(waiting), Math.round(await footerY())]).toEqual([Math.round(drawn), Math.round(drawn)]);
+  // the first tiles' pictures are asked first, the others as they scroll in
+  expect(await home.locator('.catalogue-tile-img').evaluateAll((imgs) => imgs.map((i) => `${i.getAttribute('fetchpriority')} ${i.getAttribute('loading')}`))).toEqual([
+    ...Array(6).fill('high eager'),
+  ]);
+});
+
 test('the landing page of a service: its provider count, the request form, the banner', async ({ page }) => {
   await start(page, '2');
   expect(await open(page, 'tabs.state-url', { sId: '11', cId: '3', sName: 'سباكة' })).toBe(true);
@@ -171,6 +197,7 @@ test('the landing page of a service: its provider count, the request form, the b
   expect((await queries('user.php', 'getAdd'))).toEqual(['action=getAdd&cat_id=11&place_id=3&ad_place=ad_alkhadamat&place_type=district']);
   await snap(page, 'catalogue-landing');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await landing.locator('.landing-order').click();
   await expect.poll(() => current(page)).toEqual({ name: 'tabs.request', params: { sId: '11', cId: '3', sName: 'سباكة' } });
 });
@@ -183,6 +210,7 @@ test('the directory three levels down and back shows each level as it was', asyn
   await expect(level().locator('.directory-nodes ion-item')).toHaveText(['المستشفيات', 'المواصلات']);
   await expect(level().locator('.catalogue-tile')).toHaveText(['الخط الساخن لوزارة الصحة']);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await level().locator('ion-item', { hasText: 'المستشفيات' }).click();
   await expect(level().locator('ion-title')).toHaveText('المستشفيات');
   await level().locator('ion-item', { hasText: 'مستشفيات القاهرة' }).click();
@@ -194,6 +222,7 @@ test('the directory three levels down and back shows each level as it was', asyn
   await expect(level().locator('.directory-nodes')).toHaveCount(0);
   await snap(page, 'catalogue-directory');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   // (no internet here: the outside site is answered by the test)
   await context.route('https://www.mohp.gov.eg/**', (r) => r.fulfill({ body: 'ok', contentType: 'text/plain' }));
   const opened = context.waitForEvent('page');

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, start, open, currentName, registerPush, signedIn, queries, settle, toastText, standin, STANDIN, norm, expectAccessible } from './fixtures';
+import { test, expect, start, open, currentName, registerPush, signedIn, queries, settle, toastText, standin, STANDIN, norm, expectAccessible, expectKeyboardUsable } from './fixtures';
 
 /** The code each provider's page shows (the stand-in's seed). */
 const CODES = Object.fromEntries(
@@ -45,6 +45,7 @@ test('the demander chooses an applicant by the code typed into the scanner: clos
   await settle(page);
   await page.screenshot({ path: 'test-results/choose-scanner.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   // the code of a provider who did not apply: the server's word, no modal
   await scannerModal(page).locator('.scanner-code input').fill(CODES['5']);
   await scannerModal(page).locator('.scanner-submit').click();
@@ -59,6 +60,7 @@ test('the demander chooses an applicant by the code typed into the scanner: clos
   await settle(page);
   await page.screenshot({ path: 'test-results/choose-confirm.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // refused: the modal stays for another try
   await standin.fault({ script: 'select-industrial.php', action: 'ConfirmSelectUser', mode: 'answer', answer: { no: 'تعذر تأكيد الاختيار الآن' }, times: 1 });
@@ -96,6 +98,7 @@ test('a provider assigns its application to its sub-account; a failed assignment
   await settle(page);
   await page.screenshot({ path: 'test-results/assign-select.png', fullPage: true });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   const pick = async (name: string) => {
     await select.click();
@@ -187,6 +190,7 @@ test('the demander finishes an order by rating four criteria; saving goes once',
   await settle(page);
   await page.screenshot({ path: 'test-results/rating-modal.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await page.route('**/review.php?action=saveRating**', async (r) => {
     await new Promise((ok) => setTimeout(ok, 600));

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startWith, whenStarted, currentName, shown, stored, pick, signedIn, standin, norm, expectAccessible, type LogEntry, settle, whenMapCentred } from './fixtures';
+import { test, expect, start, startWith, whenStarted, currentName, shown, stored, pick, signedIn, standin, norm, expectAccessible, expectKeyboardUsable, type LogEntry, settle, whenMapCentred } from './fixtures';
 
 const hub = (page: Page) => shown(page, 'tabs.settings');
 const form = (page: Page) => shown(page, 'tabs.settings-edit-profile');
@@ -56,6 +56,7 @@ test('a client edits name and residence; the untouched password goes out as "und
   await expect(form(page).locator('.edit-map-address')).not.toHaveText(norm(' أدخل بيانات موقعك'));
   expect((await standin.calls('user.php', 'getAllDataUserById')).map((e) => e.query.replace(/&callback=.*$/, ''))).toEqual(['action=getAllDataUserById&id=2']);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snapScrolled(page, 'edit-profile-client');
 
   await field(page, 'edit-name').fill('أحمد محمود علي');
@@ -102,6 +103,7 @@ test('a provider: the checks in order, social links, work places within the limi
   await expect(form(page).locator('.stored-work-place').nth(1)).toHaveText(/القاهرة\s*مصر الجديدة/);
   await expect(form(page).locator('.stored-phone')).toHaveCount(2);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snapScrolled(page, 'edit-profile-provider');
 
   // stored work places change only through customer service

@@ -2,7 +2,7 @@
 // faults, and a page that fails the test on any uncaught error (for every test, whether it takes
 // `errors` or not); then the helpers the tests share to start the app, read its state, look at
 // its screens and wait.
-import { test as base, expect, type Page, type Locator } from '@playwright/test';
+import { test as base, expect, type Page, type Locator, type CDPSession } from '@playwright/test';
 import AxeBuilder from '@axe-core/playwright';
 import { readFileSync } from 'node:fs';
 import type { LogEntry, Fault } from '../../server/index';
@@ -89,6 +89,8 @@ export const test = base.extend<{ errors: string[] }>({
       const done: string[] = [];
       answered.set(page, done);
       page.on('requestfinished', (r) => done.push(r.url()));
+      await page.addInitScript(noteClickListeners);
+      await page.addInitScript(installKeyboardProbe);
       await standin.reset();
       await use(errors);
       expect(errors, 'uncaught errors in the page').toEqual([]);
@@ -318,3 +320,346 @@ export const query = (raw: string) => Object.fromEntries(new URLSearchParams(raw
 
 /** The queries a script's action received, without their callback. */
 export const queries = async (script: string, action?: string) => (await standin.calls(script, action)).map((e) => e.query.replace(/&?callback=[^&]*$/, ''));
+
+// ---------------------------------------------------------------------------------------------
+// Keyboard use
+
+/** What the keyboard probe tells of an element, for the check's messages. */
+interface KbInfo {
+  /** `<tag class="…">` "its text" */
+  label: string;
+  inScope: boolean;
+  /** a control by nature or by its tabindex (else a scrolling area the browser lets take focus) */
+  control: boolean;
+  /** the text it shows (its host's, for an element inside a shadow root) */
+  shownText: string;
+  frame: boolean;
+  /** where its focus shows: its box, with that of the item or control it belongs to */
+  clip: { x: number; y: number; width: number; height: number } | null;
+}
+
+/** The page side of the keyboard check (`window.__kb`), put in by `installKeyboardProbe`. */
+interface KbProbe {
+  /** the focused element, inside shadow roots too */
+  active(): Element | null;
+  onBody(): boolean;
+  /** Starts a walk: the scope is the top open overlay, else the shown page; focus goes to its start. */
+  begin(): void;
+  /** Notes the focused element as a stop of the walk: its index; -1 when it is the first one again, -2 for none, -3 for the scope itself. */
+  note(): number;
+  info(i: number): KbInfo;
+  blur(i: number): void;
+  refocus(i: number): void;
+  /** Elements that react to a click and that no stop of the walk is or is inside. */
+  unreached(): string[];
+  /** Ends the walk: focus back where it was before it. */
+  end(): void;
+  /** How many device pixels of two pictures (data addresses) differ clearly. */
+  differ(a: string, b: string): Promise<number>;
+}
+
+/**
+ * Put in every test's page before the app loads (the auto fixture does): notes the elements that
+ * listen for clicks, since nothing else tells which ones react to a click (`window.__clicks`).
+ * Counted: every listener Vue binds (`@click`, on any element) and any other click listener on an
+ * element of the app's own (a directive's, the map library's); Ionic's components listen on their
+ * own elements and inside their shadow roots, and are controls already.
+ */
+function noteClickListeners(): void {
+  if (window.top !== window) return;
+  // listeners other than Vue's, counted as they come and go
+  const listened = new Map<Element, number>();
+  const isVueInvoker = (fn: unknown) => typeof fn === 'function' && 'attached' in fn && 'value' in fn;
+  const proto = EventTarget.prototype;
+  const add = proto.addEventListener;
+  const remove = proto.removeEventListener;
+  const count = (target: EventTarget, type: string, fn: unknown, by: 1 | -1) => {
+    if (type !== 'click' || !(target instanceof Element) || !fn || isVueInvoker(fn)) return;
+    listened.set(target, Math.max(0, (listened.get(target) ?? 0) + by));
+  };
+  proto.addEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | AddEventListenerOptions) {
+    count(this, type, fn, 1);
+    return add.call(this, type, fn, o);
+  };
+  proto.removeEventListener = function (this: EventTarget, type: string, fn: EventListenerOrEventListenerObject | null, o?: boolean | EventListenerOptions) {
+    count(this, type, fn, -1);
+    return remove.call(this, type, fn, o);
+  };
+  // Vue keeps an element's bound listeners under a symbol of this name. Ionic's Vue components bind
+  // a click listener of their own to every element they draw; a template's `@click` joins it, so
+  // there the bound value is a list.
+  const boundClick = (el: Element) => {
+    const key = Object.getOwnPropertySymbols(el).find((k) => k.description === '_vei');
+    const invoker = key ? (el as unknown as Record<symbol, Record<string, { value: unknown } | undefined>>)[key].onClick : undefined;
+    if (!invoker) return false;
+    return el.tagName.startsWith('ION-') ? Array.isArray(invoker.value) : true;
+  };
+  const clickable = (root: Element) => {
+    const out = new Set<Element>([...root.querySelectorAll('*')].filter(boundClick));
+    for (const [el, n] of listened) {
+      // the search box and input parts Ionic draws in the page itself (no shadow root) are Ionic's
+      if (n > 0 && el.isConnected && !el.tagName.includes('-') && !el.closest('ion-searchbar, ion-input, ion-textarea') && !(el.getRootNode() instanceof ShadowRoot)) out.add(el);
+    }
+    return [...out];
+  };
+  (window as unknown as ClicksWindow).__clicks = { clickable };
+}
+
+type ClicksWindow = { __clicks: { clickable(root: Element): Element[] } };
+
+/** Put in every test's page before the app loads, after `noteClickListeners`: the keyboard check's page side (`window.__kb`). */
+function installKeyboardProbe(): void {
+  if (window.top !== window) return;
+  const clickable = (root: Element) => (window as unknown as ClicksWindow).__clicks.clickable(root);
+
+  const parentOf = (el: Element): Element | null => el.parentElement ?? ((el.getRootNode() as ShadowRoot).host || null);
+  const within = (el: Element, outer: Element) => {
+    for (let at: Element | null = el; at; at = parentOf(at)) if (at === outer) return true;
+    return false;
+  };
+  const visible = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return r.width > 0 && r.height > 0 && getComputedStyle(el).visibility !== 'hidden' && el.closest('[aria-hidden="true"], [inert]') === null;
+  };
+  const disabled = (el: Element) => el.closest('[disabled]:not([disabled="false"]), [aria-disabled="true"], .item-disabled') !== null;
+  const OVERLAYS = 'ion-modal, ion-popover, ion-alert, ion-action-sheet, ion-loading, ion-picker';
+  const CONTROL = 'a[href], area[href], button, input, select, textarea, iframe, summary, [tabindex], [contenteditable]:not([contenteditable="false"])';
+  const CONTROL_HOSTS = 'ion-item, ion-tab-button, ion-segment-button, ion-searchbar, ion-select, ion-checkbox, ion-toggle, ion-radio, ion-button, ion-back-button, ion-input, ion-textarea';
+
+  const text = (el: Element) => (el.textContent ?? '').replace(/\s+/g, ' ').trim();
+  // an element inside a shadow root is told by its host: that is what the app's code names
+  const hostOf = (el: Element) => {
+    let shown = el;
+    while (shown.getRootNode() instanceof ShadowRoot) shown = (shown.getRootNode() as ShadowRoot).host;
+    return shown;
+  };
+  const label = (el: Element) => {
+    const shown = hostOf(el);
+    const cls = typeof shown.className === 'string' ? shown.className.split(/\s+/).filter((c) => c && !/^(ion-|md$|ios$|hydrated$|in-|item-|button-|sc-)/.test(c)).join(' ') : '';
+    const aria = shown.getAttribute('aria-label');
+    const words = text(shown);
+    const say = aria ? ` aria-label="${aria}"` : '';
+    return `<${shown.tagName.toLowerCase()}${cls ? ` class="${cls}"` : ''}${say}> "${words.length > 40 ? `${words.slice(0, 40)}…` : words}"`;
+  };
+
+  let scope: Element = document.body;
+  let before: HTMLElement | null = null;
+  let madeFocusable: Element | null = null;
+  let stops: Element[] = [];
+  // what was off as the walk began: a control that comes on during it was not there to reach
+  let wasOff = new Set<Element>();
+  // the walk scrolls as focus moves: lists must not load their next pages, and the screen is put back
+  let scrolled: Array<[Element, number]> = [];
+  let frozen: Array<HTMLElement & { disabled: boolean }> = [];
+
+  const active = (): Element | null => {
+    let a = document.activeElement;
+    while (a?.shadowRoot?.activeElement) a = a.shadowRoot.activeElement;
+    return a;
+  };
+
+  const clipOf = (el: Element) => {
+    let box = el.getBoundingClientRect();
+    let host: Element | null = null;
+    let at: Element | null = el;
+    for (let i = 0; at && i < 6; i++, at = parentOf(at)) if (at.matches(CONTROL_HOSTS)) host = at;
+    if (host) {
+      const h = host.getBoundingClientRect();
+      const x = Math.min(box.left, h.left);
+      const y = Math.min(box.top, h.top);
+      box = new DOMRect(x, y, Math.max(box.right, h.right) - x, Math.max(box.bottom, h.bottom) - y);
+    }
+    const pad = 4;
+    const x = Math.max(0, box.left - pad);
+    const y = Math.max(0, box.top - pad);
+    const right = Math.min(innerWidth, box.right + pad);
+    const bottom = Math.min(innerHeight, box.bottom + pad);
+    return right - x >= 1 && bottom - y >= 1 ? { x, y, width: right - x, height: bottom - y } : null;
+  };
+
+  // a channel must move this much for a pixel to count as changed (Ionic's faint focus shade of
+  // a plain button or row moves about 30)
+  const FOCUS_DELTA = 24;
+  const picture = (src: string) =>
+    new Promise<ImageData>((done, fail) => {
+      const img = new Image();
+      img.onload = () => {
+        const c = document.createElement('canvas');
+        c.width = img.width;
+        c.height = img.height;
+        const g = c.getContext('2d')!;
+        g.drawImage(img, 0, 0);
+        done(g.getImageData(0, 0, c.width, c.height));
+      };
+      img.onerror = () => fail(new Error('picture not read'));
+      img.src = src;
+    });
+
+  const probe: KbProbe = {
+    active,
+    onBody: () => {
+      const a = document.activeElement;
+      return a === null || a === document.body || a === document.documentElement;
+    },
+    begin() {
+      before = active() as HTMLElement | null;
+      stops = [];
+      const overlay = [...document.querySelectorAll(OVERLAYS)].filter((o) => !o.classList.contains('overlay-hidden') && visible(o)).pop();
+      const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')].filter((p) => visible(p) && !p.closest(OVERLAYS));
+      // the page the frame shows: the deepest shown one, with its frame's tab bar
+      const shownPage = pages.filter((p) => !pages.some((q) => q !== p && within(q, p))).pop();
+      const frame = shownPage ? pages.find((p) => p !== shownPage && within(shownPage, p) && p.querySelector('ion-tab-bar')) : undefined;
+      scope = overlay ?? frame ?? shownPage ?? document.body;
+      wasOff = new Set(clickable(scope).filter((el) => disabled(el) || !visible(el)));
+      frozen = [...scope.querySelectorAll<HTMLElement & { disabled: boolean }>('ion-infinite-scroll')].filter((i) => !i.disabled);
+      for (const i of frozen) i.disabled = true;
+      scrolled = [...scope.querySelectorAll('ion-content')].map((c) => c.shadowRoot?.querySelector('.inner-scroll')).filter((e): e is Element => !!e).map((e) => [e, e.scrollTop]);
+      // the walk starts just before the scope's first control
+      const start = (!overlay && shownPage ? shownPage : scope) as HTMLElement;
+      if (!start.hasAttribute('tabindex')) {
+        start.setAttribute('tabindex', '-1');
+        madeFocusable = start;
+      }
+      start.focus({ preventScroll: true });
+    },
+    note() {
+      const a = active();
+      if (!a) return -2;
+      // an overlay's focus trap hands focus to the overlay itself on its way round
+      if (a === scope) return -3;
+      if (stops[0] === a) return -1;
+      const seen = stops.indexOf(a);
+      if (seen >= 0) return seen;
+      stops.push(a);
+      return stops.length - 1;
+    },
+    info(i) {
+      const el = stops[i];
+      return { label: label(el), shownText: text(hostOf(el)), frame: el.tagName === 'IFRAME', inScope: within(el, scope), control: el.matches(CONTROL), clip: clipOf(el) };
+    },
+    blur: (i) => (stops[i] as HTMLElement).blur(),
+    refocus: (i) => (stops[i] as HTMLElement).focus({ preventScroll: true }),
+    unreached() {
+      const out: string[] = [];
+      for (const el of clickable(scope)) {
+        if (!within(el, scope) || !visible(el) || disabled(el) || wasOff.has(el)) continue;
+        // clicks on links and buttons inside it are what it handles
+        if (el.closest('[data-delegates-clicks]')) continue;
+        if (stops.some((s) => within(s, el))) continue;
+        // one stop for a group the arrow keys move in (a radio group, a tab list): the rest take tabindex -1
+        const group = el.closest('[role="radiogroup"], [role="tablist"], [role="listbox"], [role="menu"], [role="menubar"], [role="toolbar"], [role="grid"], [role="tree"]');
+        if (group && el.closest('[tabindex]')?.getAttribute('tabindex') === '-1' && stops.some((s) => within(s, group))) continue;
+        out.push(label(el));
+      }
+      return out;
+    },
+    end() {
+      for (const [el, top] of scrolled) el.scrollTop = top;
+      for (const i of frozen) i.disabled = false;
+      madeFocusable?.removeAttribute('tabindex');
+      madeFocusable = null;
+      if (before?.isConnected) before.focus({ preventScroll: true });
+      else (document.activeElement as HTMLElement | null)?.blur();
+      stops = [];
+    },
+    async differ(a, b) {
+      const [p, q] = await Promise.all([picture(a), picture(b)]);
+      if (p.width !== q.width || p.height !== q.height) return p.width * p.height;
+      let n = 0;
+      for (let i = 0; i < p.data.length; i += 4) {
+        const d = Math.max(Math.abs(p.data[i] - q.data[i]), Math.abs(p.data[i + 1] - q.data[i + 1]), Math.abs(p.data[i + 2] - q.data[i + 2]));
+        if (d >= FOCUS_DELTA) n++;
+      }
+      return n;
+    },
+  };
+  (window as unknown as { __kb: KbProbe }).__kb = probe;
+}
+
+type KbWindow = { __kb: KbProbe };
+
+/** The roles of controls; a stop of another role is not announced as something to press. */
+const CONTROL_ROLES = new Set([
+  'button', 'link', 'tab', 'menuitem', 'menuitemcheckbox', 'menuitemradio', 'option', 'checkbox', 'radio', 'switch',
+  'textbox', 'searchbox', 'combobox', 'slider', 'spinbutton', 'listbox', 'application', 'treeitem', 'gridcell', 'Iframe',
+]);
+/** A name a person can hear: in Arabic letters, or a number. */
+const HEARD = /[\u0600-\u06FF0-9\u0660-\u0669]/;
+/** Device pixels that must change when an element takes focus. */
+const FOCUS_SHOWS = 24;
+/** More stops than any screen has: the walk is going round something it cannot leave. */
+const MAX_STOPS = 120;
+
+/** The name and role the browser gives a focused element. */
+async function spoken(cdp: CDPSession): Promise<{ name: string; role: string; ignored: boolean }> {
+  const { result } = await cdp.send('Runtime.evaluate', { expression: `window.__kb.active()` });
+  const { nodes } = await cdp.send('Accessibility.getPartialAXTree', { objectId: result.objectId, fetchRelatives: false });
+  const node = nodes.find((n) => !n.ignored) ?? nodes[0];
+  return { name: String(node?.name?.value ?? '').trim(), role: String(node?.role?.value ?? ''), ignored: Boolean(node?.ignored) };
+}
+
+/** Whether the stop looks different focused than not (its item's box too, where the item shows it). */
+async function focusShows(page: Page, i: number, clip: NonNullable<KbInfo['clip']>): Promise<boolean> {
+  const on = await page.screenshot({ clip });
+  await page.evaluate((n) => (window as unknown as KbWindow).__kb.blur(n), i);
+  const off = await page.screenshot({ clip });
+  await page.evaluate((n) => (window as unknown as KbWindow).__kb.refocus(n), i);
+  const url = (b: Buffer) => `data:image/png;base64,${b.toString('base64')}`;
+  const changed = await page.evaluate(([a, b]) => (window as unknown as KbWindow).__kb.differ(a, b), [url(on), url(off)] as const);
+  return changed >= FOCUS_SHOWS;
+}
+
+/** What is wrong with one stop of the walk: its name, its role, its focus. */
+async function stopProblems(page: Page, cdp: CDPSession, i: number, info: KbInfo): Promise<string[]> {
+  const out: string[] = [];
+  if (!info.control) return out; // a scrolling area the browser lets take focus: nothing to press
+  const { name, role, ignored } = await spoken(cdp);
+  if (ignored) out.push(`${info.label}: takes focus but is hidden from screen readers`);
+  else if (!name) out.push(`${info.label}: has no accessible name (role ${role || 'none'})`);
+  // a name of other letters only where it is what the control shows (a brand, a loan word)
+  else if (!HEARD.test(name) && norm(name) !== norm(info.shownText)) out.push(`${info.label}: its name "${name}" is not Arabic`);
+  if (!ignored && !CONTROL_ROLES.has(role)) out.push(`${info.label}: takes focus but its role "${role || 'none'}" is not a control's`);
+  // a frame hands focus to its own page, whose controls show it
+  if (info.frame) return out;
+  if (!info.clip) out.push(`${info.label}: is off the screen when it has focus`);
+  else if (!(await focusShows(page, i, info.clip))) out.push(`${info.label}: shows no focus (nothing visible changes when it takes focus)`);
+  return out;
+}
+
+/**
+ * Walks the shown screen (or the open window over it) by Tab, as a keyboard user would, beside
+ * `expectAccessible`. Fails, naming each element (tag, classes, text) and why, when focus is on
+ * the page body as the check begins (the test's last action dropped it), when a stop has no name
+ * (or one without Arabic letters or digits) or no control's role, when its focus shows nothing,
+ * and when an element that reacts to a click is reached by no stop. Presses nothing but Tab, and
+ * puts focus back where it was.
+ */
+export async function expectKeyboardUsable(page: Page): Promise<void> {
+  const problems: string[] = [];
+  if (await page.evaluate(() => (window as unknown as KbWindow).__kb.onBody())) problems.push('focus is on the page body as the check begins: the last action (a screen shown, a window closed, a control replaced) left it nowhere');
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Accessibility.enable');
+  await page.evaluate(() => (window as unknown as KbWindow).__kb.begin());
+  try {
+    let stops = 0;
+    for (let n = 0; ; n++) {
+      if (n >= MAX_STOPS) {
+        problems.push(`Tab never comes round: more than ${MAX_STOPS} stops`);
+        break;
+      }
+      await page.keyboard.press('Tab');
+      const i = await page.evaluate(() => (window as unknown as KbWindow).__kb.note());
+      if (i === -3) continue;
+      if (i < 0 || i < stops) break; // round to the first stop again, or nowhere
+      stops += 1;
+      const info = await page.evaluate((a) => (window as unknown as KbWindow).__kb.info(a), i);
+      if (!info.inScope) break;
+      problems.push(...(await stopProblems(page, cdp, i, info)));
+    }
+    for (const el of await page.evaluate(() => (window as unknown as KbWindow).__kb.unreached())) problems.push(`${el}: reacts to a click but Tab never reaches it`);
+  } finally {
+    await page.evaluate(() => (window as unknown as KbWindow).__kb.end());
+    await cdp.detach();
+  }
+  expect(problems, 'keyboard use of the shown screen').toEqual([]);
+}

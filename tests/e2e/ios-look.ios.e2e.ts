@@ -2,7 +2,7 @@
 // detail, the bar as the frame asks for it on both platforms, the scanner's code field, and
 // sign-up's kind buttons.
 import type { Page } from '@playwright/test';
-import { test, expect, toLogin, logIn, shown, settle, snap, expectAccessible } from './fixtures';
+import { test, expect, toLogin, logIn, shown, settle, snap, expectAccessible, expectKeyboardUsable } from './fixtures';
 
 /** How many lines a control's text takes. */
 const lines = (page: Page, selector: string) =>
@@ -36,6 +36,7 @@ test('the iOS look: login, home, the orders tab and an order with its applicants
   expect(await page.evaluate(() => document.documentElement.classList.contains('ios'))).toBe(true);
   await snap(page, 'ios-login');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await logIn(page, '01011111111', '123456');
   const home = shown(page, 'tabs.home');
@@ -43,12 +44,14 @@ test('the iOS look: login, home, the orders tab and an order with its applicants
   await snap(page, 'ios-home');
   expect((await bar(page, 'tabs.home')).offCentre).toBeLessThanOrEqual(2);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await page.locator('#tab-button-orders').click();
   const orders = shown(page, 'tabs.orders');
   await expect(orders.locator('.order-row')).toHaveCount(5);
   await snap(page, 'ios-orders');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await orders.locator('.order-row[data-order-id="8"]').click();
   const detail = shown(page, 'tabs.order-detail');
@@ -59,6 +62,7 @@ test('the iOS look: login, home, the orders tab and an order with its applicants
   expect(back, 'the back button: icon only, on the right').toEqual({ right: true, text: '' });
   await snap(page, 'ios-order-detail');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the scanner's window: the code field drawn as a field, its box around the typed text
   await detail.locator('.order-choose-button').click();
@@ -75,6 +79,7 @@ test('the iOS look: login, home, the orders tab and an order with its applicants
   expect(box).toEqual({ border: true, around: true });
   await snap(page, 'ios-scanner');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 });
 
 test('the iOS look: sign-up offers both kinds on one line each', async ({ page }) => {
@@ -86,4 +91,5 @@ test('the iOS look: sign-up offers both kinds on one line each', async ({ page }
   expect(await lines(page, '.signup-client')).toBe(1);
   await snap(page, 'ios-signup');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startSignedOut, toLogin, open, currentName, shown, stored, query, snap, standin, norm, expectAccessible, quietFor } from './fixtures';
+import { test, expect, start, startSignedOut, toLogin, open, currentName, shown, stored, query, snap, standin, norm, expectAccessible, expectKeyboardUsable, quietFor } from './fixtures';
 
 const storedPassword = (page: Page) => page.evaluate(() => localStorage.getItem('devonly-secret.password'));
 
@@ -20,6 +20,7 @@ test('a client logs in from the entry screen, lands on home with four tabs, and 
   expect((await entry.locator('ion-button').allTextContents()).map(norm)).toEqual(['دخول', 'تسجيل عضو جديد', 'أو تخطى تسجيل الدخول']);
   await snap(page, 'login-entry');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await entry.getByRole('button', { name: 'دخول', exact: true }).click();
   await expect(loginPage(page)).toBeVisible();
@@ -27,6 +28,7 @@ test('a client logs in from the entry screen, lands on home with four tabs, and 
   await expect(passwordField(page)).toHaveAttribute('type', 'password');
   await snap(page, 'login-form');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await typeLogin(page, '01011111111', '123456');
   await submit(page).click();

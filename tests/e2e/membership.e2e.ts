@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startWith, open, currentName, queries, query, standin, norm, expectAccessible, snap, shown, answers, settle } from './fixtures';
+import { test, expect, start, startWith, open, currentName, queries, query, standin, norm, expectAccessible, expectKeyboardUsable, snap, shown, answers, settle } from './fixtures';
 
 // A lapsed electrician whose home place ids the stand-in's place table reads without doubt
 // (its seed numbers each level apart): Cairo, New Cairo, El Rehab.
@@ -40,6 +40,7 @@ test('from the pay prompt to the membership screen, then a collection agent aske
   expect(await queries('subscriptions.php', 'checkSubscriptionCountDay')).toEqual(['action=checkSubscriptionCountDay&uId=41&cat_id=12&date_reg=2026-06-01']);
   await snap(page, 'membership-expired');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the agent form of the orders tab, filled from the account
   await m.locator('.membership-agent').click();
@@ -59,6 +60,7 @@ test('from the pay prompt to the membership screen, then a collection agent aske
   ]);
   await snap(page, 'membership-agent-form');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the checks in their order, then a request with its optional fields never touched
   const send = f.locator('.agent-send');
@@ -105,6 +107,7 @@ test('the membership counts down, and lapses at its end wherever the user is', a
   await page.clock.resume();
   await snap(page, 'membership-paid');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // elsewhere in the app the membership is still valid...
   await page.clock.pauseAt(new Date('2099-03-10T21:59:00Z'));
@@ -141,4 +144,5 @@ test('a renewal notice from the inbox', async ({ page }) => {
   expect((await queries('notSend.php', 'setReadNotification')).filter((q) => q.includes('type=renew'))).toEqual([]);
   await snap(page, 'renew-detail');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, unreadCount, scrollToEnd, settle, standin, STANDIN, norm, expectAccessible, quietFor } from './fixtures';
+import { test, expect, start, open, current, unreadCount, scrollToEnd, settle, standin, STANDIN, norm, expectAccessible, expectKeyboardUsable, quietFor } from './fixtures';
 
 type E2e = { inbox: { inbox: { notificationCount: number } } };
 
@@ -28,6 +28,7 @@ test('25 notices page as 10, 10 and 5, then no further request', async ({ page }
   await settle(page);
   await page.screenshot({ path: 'test-results/inbox.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await scrollToEnd(inbox(page));
   await expect(inbox(page).locator('.notice')).toHaveCount(20);
   await scrollToEnd(inbox(page));
@@ -37,6 +38,26 @@ test('25 notices page as 10, 10 and 5, then no further request', async ({ page }
   await quietFor(page, 500);
   expect(await indexesAsked()).toEqual(['0', '10', '20']);
   expect(await inbox(page).locator('ion-infinite-scroll').evaluate((el) => (el as HTMLElement & { disabled: boolean }).disabled)).toBe(true);
+
+  // by keyboard: each row is one button named by its text; Enter opens the notice (and marks an
+  // order row, whose marking area is the whole row)
+  const open1 = row(page, '1').locator('.notice-open');
+  await expect(open1).toHaveAccessibleName(/^أحمد محمود أضاف\s*طلب جديد : مطلوب سباك/);
+  await expect(row(page, '1').getByRole('button')).toHaveCount(2); // the row's and its delete button
+  await open1.focus();
+  await settle(page);
+  await page.screenshot({ path: 'test-results/inbox-row-focused.png' });
+  await page.keyboard.press('Enter');
+  await expect.poll(async () => (await current(page)).name).toBe('tabs.settings-order-detail');
+  expect((await current(page)).params.oId).toBe('13');
+  await expect.poll(async () => (await standin.calls('notSend.php', 'setReadNotification')).map((e) => e.query.replace(/&callback=.*/, ''))).toEqual([
+    'action=setReadNotification&user_id=4&text_id=13&type=order',
+  ]);
+  await back(page);
+  // Space too, on a notice of the app's own
+  await row(page, '3').locator('.notice-open').focus();
+  await page.keyboard.press(' ');
+  await expect.poll(async () => (await current(page)).name).toBe('tabs.notifications-detail');
 });
 
 test('each kind shows its own layout', async ({ page }) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, currentName, queries, settle, scrollToEnd, signedIn, standin, STANDIN, norm, expectAccessible, answers } from './fixtures';
+import { test, expect, start, open, currentName, queries, settle, scrollToEnd, signedIn, standin, STANDIN, norm, expectAccessible, expectKeyboardUsable, answers } from './fixtures';
 
 /** Another seed user on the same phone: the stored session swapped, the app started again. */
 async function switchTo(page: Page, userId: string) {
@@ -39,6 +39,7 @@ test("a client's own requests, then an order with its applicants", async ({ page
   await settle(page);
   await page.screenshot({ path: 'test-results/orders-client.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await row.click();
   const d = detail(page);
@@ -72,6 +73,7 @@ test("a client's own requests, then an order with its applicants", async ({ page
   await settle(page);
   await page.screenshot({ path: 'test-results/order-detail-demander.png', fullPage: true });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 });
 
 test('a provider pages 23 incoming orders with banners, then switches lists', async ({ page }) => {
@@ -99,6 +101,7 @@ test('a provider pages 23 incoming orders with banners, then switches lists', as
   await settle(page);
   await page.screenshot({ path: 'test-results/orders-provider.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await scrollToEnd(list(page));
   await expect(list(page).locator('.order-row')).toHaveCount(20);
@@ -145,6 +148,7 @@ test('order 7 shows its number and the texts of a finished order', async ({ page
   await settle(page);
   await page.screenshot({ path: 'test-results/order-detail-finished.png', fullPage: true });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 });
 
 test("a third provider sees no other applicant's price or note", async ({ page }) => {
@@ -206,12 +210,14 @@ test('a tested provider applies with a note and a price; the client sees the app
   await settle(page);
   await page.screenshot({ path: 'test-results/order-detail-provider.png', fullPage: true });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await d.locator('.order-apply-button').click();
   const popover = page.locator('ion-popover.apply-popover');
   await expect(popover.locator('.apply-send')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: 'test-results/order-apply-popover.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   const toast = page.locator('ion-toast');
   const price = popover.locator('.apply-price input');

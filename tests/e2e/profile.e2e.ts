@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, start, open, queries, standin, signedIn, seedStorage, whenStarted, toastText, norm, snap, settle, expectAccessible, STANDIN } from './fixtures';
+import { test, expect, start, open, queries, standin, signedIn, seedStorage, whenStarted, toastText, norm, snap, settle, expectAccessible, expectKeyboardUsable, STANDIN } from './fixtures';
 
 const CODES = Object.fromEntries(
   (JSON.parse(readFileSync(new URL('../../server/seed/providerCodes.json', import.meta.url), 'utf8')) as Array<{ user_id: string; qr_code: string }>).map((c) => [c.user_id, c.qr_code]),
@@ -52,12 +52,14 @@ test("a client's walk over a plumber's page from an order: the record, its visit
   await expect(page.locator('iframe.my-youtube')).toHaveCount(0);
   await snap(page, 'profile-visitor');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // each opening of the phones is one contact record, keys in order, with its empty pair
   await head.locator('.profile-call').click();
   await expect(phones(page).locator('.profile-phone')).toHaveText(['01133333333', '0224567890']);
   await expect(phones(page).locator('.profile-phone').first()).toHaveAttribute('href', 'tel:01133333333');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await expect.poll(() => standin.calls('contact-info.php', 'insertData')).toHaveLength(1);
   expect((await standin.calls('contact-info.php')).map((e) => e.query.replace(/&callback=.*$/, ''))).toEqual([
     '&action=insertData&uId=2&mId=4&oId=8&cId=11&phone_number=none',
@@ -81,6 +83,7 @@ test("a client's walk over a plumber's page from an order: the record, its visit
   await link(page, 'youtube').click();
   await expect(page.locator('ion-modal.profile-video-modal iframe.my-youtube')).toHaveAttribute('src', 'https://www.youtube.com/embed/plumber01?rel=0&showinfo=0');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await page.locator('ion-modal.profile-video-modal .profile-video-close').click();
   await expect(page.locator('ion-modal.profile-video-modal')).toBeHidden();
   await expect.poll(visits).toEqual([
@@ -105,6 +108,7 @@ test('the owner on "صفحتى": no badge, call button or visit of its own, and 
   expect(await queries('subscriptions.php', 'checkSubscrioton')).toContain('action=checkSubscrioton&uId=4&catId=11&date_reg=2026-09-01');
   await snap(page, 'profile-owner');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await head.locator('.profile-qr').click();
   const modal = page.locator('ion-modal.profile-qr-modal');
@@ -115,6 +119,7 @@ test('the owner on "صفحتى": no badge, call button or visit of its own, and 
   await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
   await snap(page, 'profile-owner-qr');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await modal.locator('.profile-qr-close').click();
   await expect(modal).toBeHidden();
 

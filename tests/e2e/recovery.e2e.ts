@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, toLogin, logIn, currentName, shown, query, snap, standin, STANDIN, expectAccessible } from './fixtures';
+import { test, expect, toLogin, logIn, currentName, shown, query, snap, standin, STANDIN, expectAccessible, expectKeyboardUsable } from './fixtures';
 
 const texts = async () => (await (await fetch(`${STANDIN}/__sms`)).json()) as Array<{ mobile: string; message: string }>;
 
@@ -20,6 +20,7 @@ test("a provider recovers by e-mail: a new six-digit password set, texted to the
   await expect(submit(page)).toBeDisabled();
   await snap(page, 'recovery-form');
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   await entered(page).fill('mohamed.plumber@example.com');
   await expect(submit(page)).toBeEnabled();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, currentName, registerPush, toastText, somePicture, settle, standin, STANDIN, norm, expectAccessible, quietFor } from './fixtures';
+import { test, expect, start, open, currentName, registerPush, toastText, somePicture, settle, standin, STANDIN, norm, expectAccessible, expectKeyboardUsable, quietFor } from './fixtures';
 
 const PLUMBING = { sId: '11', cId: '1', sName: 'سباكة' };
 
@@ -87,6 +87,7 @@ test('a client publishes a request; a plumber of that sector is told; the orders
 
   await page.screenshot({ path: 'test-results/request-form.png', fullPage: true });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // publishing waits for the server, with the overlay and the button off
   await page.route('**/publishRequest.php**', async (r) => {
@@ -192,6 +193,7 @@ test('a refused or failed publication keeps everything typed, and the next try s
   expect(calls.length).toBeGreaterThanOrEqual(3);
   expect(new Set(calls.map((c) => bare(c.query))).size).toBe(1);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 });
 
 test('a last order 10 s old with an hour to wait keeps publishing closed, with the countdown', async ({ page }) => {

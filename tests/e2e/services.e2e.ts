@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, current, queries, settle, scrollToEnd, standin, norm, expectAccessible, quietFor, nextAnswer } from './fixtures';
+import { test, expect, start, open, current, queries, settle, scrollToEnd, standin, norm, expectAccessible, expectKeyboardUsable, quietFor, nextAnswer } from './fixtures';
 
 const screen = (page: Page) => page.locator('.ion-page[data-state="tabs.services"]');
 const rows = (page: Page) => screen(page).locator('.provider-row');
@@ -56,6 +56,7 @@ test('a client with saved points sees the providers around the first one, ten at
   await settle(page);
   await page.screenshot({ path: 'test-results/services-list.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the end of the list asks the next page at the same point; a short page ends paging
   await scrollToEnd(screen(page));
@@ -143,6 +144,7 @@ test('a client without saved points gets the map at once; "إلغاء" says ther
   await settle(page);
   await page.screenshot({ path: 'test-results/services-none.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the device's position searched from the map
   await title(page).click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, whenStarted, logIn, open, currentName, unreadCount, shown as screen, queries, standin, norm, expectAccessible, settle, quietFor } from './fixtures';
+import { test, expect, start, whenStarted, logIn, open, currentName, unreadCount, shown as screen, queries, standin, norm, expectAccessible, expectKeyboardUsable, settle, quietFor } from './fixtures';
 
 const hub = (page: Page) => screen(page, 'tabs.settings');
 const entry = (page: Page, id: string) => hub(page).locator(`ion-item[data-entry="${id}"]`);
@@ -54,6 +54,7 @@ test('a client\'s hub: the header, the entries in order with their counts, the l
   await expect(hub(page).locator('.hub-credit')).toHaveText(/Powerd By\s+Quorvex/);
   await page.screenshot({ path: 'test-results/settings-client.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await hub(page).locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await page.screenshot({ path: 'test-results/settings-client-end.png' });
 
@@ -103,8 +104,9 @@ test('a provider\'s hub; log-out opens the entry screen for good, and the next u
   expect(await queries('user.php', 'numberOfMembers')).toEqual(['marketing_code=MS4004'].map((q) => `action=numberOfMembers&${q}`));
   await page.screenshot({ path: 'test-results/settings-provider.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
-  // the members entry and the gear open their states (the screens themselves are not built yet)
+  // the members entry opens its list
   await entry(page, 'userSub').click();
   await expect.poll(() => currentName(page)).toBe('tabs.user-sub');
   // back as a person goes back: the screen's own back button
@@ -170,6 +172,7 @@ test('the contact form: checks in order, a refusal keeps the texts, a sent messa
   await settle(page);
   await page.screenshot({ path: 'test-results/contact.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await send.click();
   // the stand-in refuses a mobile number that is not one
   await expect(alert.locator('.alert-message')).toHaveText('رقم الموبيل غير صحيح');
@@ -205,6 +208,7 @@ test('a static page with hostile markup runs nothing, and only its web links ope
   expect(await page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
   await page.screenshot({ path: 'test-results/static-page.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   const [site] = await Promise.all([context.waitForEvent('page'), body.getByText('صفحتنا').click()]);
   await site.waitForLoadState();
@@ -233,6 +237,7 @@ test('about the app: 13 articles come as 10 then 3, and a row opens its article'
   await settle(page);
   await page.screenshot({ path: 'test-results/explain.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   const scrollToEnd = () => list.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
   await scrollToEnd();
@@ -269,6 +274,7 @@ test('the welcome message opened from the inbox marks its notice read, and the c
   expect(await page.evaluate(() => (window as unknown as { __hacked?: unknown }).__hacked)).toBeUndefined();
   await page.screenshot({ path: 'test-results/welcome.png' });
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
 
   // the server agrees: back on the hub, asked again, the badge reads 9
   await welcome.locator('ion-back-button').click();

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, open, currentName, shown, stored, logIn, pick, query, snap, standin, norm, expectAccessible, type LogEntry, answers, quietFor, settle } from './fixtures';
+import { test, expect, start, open, currentName, shown, stored, logIn, pick, query, snap, standin, norm, expectAccessible, expectKeyboardUsable, type LogEntry, answers, quietFor, settle } from './fixtures';
 
 type E2e = { session: { signOutClearing(): Promise<void> } };
 
@@ -62,6 +62,7 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
   expect((await step(page, 1).locator('ion-button').allTextContents()).map(norm)).toEqual(['تسجيل كعميل', 'تسجيل كمقدم خدمة', 'التالي']);
   await expectOff(step(page, 1).locator('.signup-next'));
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'signup-step1');
 
   await step(page, 1).getByRole('button', { name: 'تسجيل كعميل' }).click();
@@ -84,6 +85,7 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
     expect(align, cls).toBe('right');
   }
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'signup-step2-client');
   await step(page, 2).locator('.signup-next').click();
 
@@ -120,6 +122,7 @@ test('a client signs up with an e-mail, lands on the home tab, and the welcome n
   await terms.locator('.page-modal-close').click();
   await expect(terms).toBeHidden();
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'signup-step3-client');
 
   await registerButton(page).click();
@@ -179,6 +182,7 @@ test('a request-type provider names three work areas; a 13-digit national id kee
   expect((await services.locator('.category-row ion-label').allTextContents()).map(norm)).toEqual(['خدمات الصيانة والطلبات', 'خدمات قريبة منك']);
   await settle(page);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'signup-services');
 
   await services.locator('.category-row', { hasText: 'خدمات الصيانة والطلبات' }).click();
@@ -197,6 +201,7 @@ test('a request-type provider names three work areas; a 13-digit national id kee
   await expect(form(page).locator('.signup-nid-hint')).toHaveText('الرقم القومى لا يقل عن 14 رقم .');
   await expectOff(step(page, 2).locator('.signup-next'));
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'signup-step2-provider');
   await field(page, 'signup-nid').fill('29001011234567');
   await expect(form(page).locator('.signup-nid-hint')).toHaveCount(0);
@@ -220,6 +225,7 @@ test('a request-type provider names three work areas; a 13-digit national id kee
   await pick(page, rows.nth(1).locator('.work-sector'), 'الهرم وفيصل');
   await acceptTerms(page);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'signup-step3-request');
 
   await registerButton(page).click();
@@ -273,6 +279,7 @@ test('a listing-type provider picks a map point; a mobile already registered sho
   await residence(page);
   await acceptTerms(page);
   await expectAccessible(page);
+  await expectKeyboardUsable(page);
   await snap(page, 'signup-step3-listing');
   await registerButton(page).click();
   const alert = page.locator('ion-alert');

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, start, startWith, open, current, currentName, stored, query, signedIn, standin, openHarness, norm, settle, quietFor } from './fixtures';
+import { test, expect, start, startWith, open, current, currentName, stored, query, signedIn, standin, openHarness, norm, settle, quietFor, expectKeyboardUsable } from './fixtures';
 
 const back = (page: Page) => page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
 const alert = (page: Page) => page.locator('ion-alert');
@@ -184,6 +184,16 @@ test('server markup is shown sanitised, its web links open in the in-app browser
   await expect(viewer.locator('img.picture-viewer-img')).toBeVisible();
   await settle(page);
   await page.screenshot({ path: '/tmp/shots/startup-picture.png' });
+  // by keyboard: the picture is a toggle button, named, that Enter switches to its own size and back
+  await expectKeyboardUsable(page);
+  const zoom = viewer.locator('.picture-viewer-zoom');
+  await expect(zoom).toHaveAccessibleName('تكبير الصورة');
+  await zoom.focus();
+  await page.keyboard.press('Enter');
+  await expect(zoom).toHaveAttribute('aria-pressed', 'true');
+  await expect(viewer.locator('.picture-viewer-frame')).toHaveClass(/zoomed/);
+  await page.keyboard.press(' ');
+  await expect(zoom).toHaveAttribute('aria-pressed', 'false');
   await back(page);
   await expect(viewer).toHaveCount(0);
   await expect(page).toHaveURL(/\/__harness\/markup$/);

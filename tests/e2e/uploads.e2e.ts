@@ -50,9 +50,12 @@ test('a picture chosen through the file input uploads with a visible percentage 
 test('the camera falls back to the file input; each kind goes to its own script and folder', async ({ page }) => {
   await openHarness(page, 'uploads');
   const png = { name: 'shot.png', mimeType: 'image/png', buffer: readFileSync('server/seed/uploads/ads/banner-electric.png') };
+  // a chat picture goes under a message of the uploader's waiting for it
+  const waiting = (await standin.post('/__chat/message', { from: '4', to: '2', order_id: '1', type: 'img', message: 'undefined' })) as { id: string };
+  await page.locator('#message-id input').fill(waiting.id);
   for (const [kind, script, query, folder] of [
     ['avatars', 'uploadImage.php', `uploadFolder=${FOLDER}&userId=4&ImgName=old.jpg&type=avatars`, 'avatars/thumbs/'],
-    ['img', 'uploadImageUsers.php', `uploadFolder=${FOLDER}chat%2Fimg&userId=4&type=img&imgId=9`, 'chat/img/'],
+    ['img', 'uploadImageUsers.php', `uploadFolder=${FOLDER}chat%2Fimg&userId=4&type=img&imgId=${waiting.id}`, 'chat/img/'],
     ['addAdds', 'uploadImageUsers.php', `uploadFolder=${FOLDER}ads&userId=4&type=addAdds`, 'ads/thumbs/'],
   ] as const) {
     await page.locator('#kind').click();
@@ -71,6 +74,8 @@ test('the camera falls back to the file input; each kind goes to its own script 
 
 test('a chat document goes up to upload.php with its message id', async ({ page }) => {
   await openHarness(page, 'uploads');
+  const waiting = (await standin.post('/__chat/message', { from: '4', to: '2', order_id: '1', type: 'file', message: 'undefined' })) as { id: string };
+  await page.locator('#message-id input').fill(waiting.id);
   await page.locator('#document').setInputFiles({ name: 'عرض سعر.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4\n%test\n') });
   await expect(page.locator('.job').first()).toHaveAttribute('data-status', 'stored');
   await expect(page.locator('.job-name').first()).toHaveText(/^\d+\.pdf$/);
