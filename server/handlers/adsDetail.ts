@@ -1,12 +1,13 @@
 // ads.php: one ad in full for its detail screen, the report reasons, and the reports readers
 // send (seed/adReports.json). The record is composed from the ad seed: its advertiser, the
 // contact ways the advertiser chose, the stored answers with the pictures as 'file' rows, the
-// category's state terms (seed/adTerms.json) and, when `notifId` names a moderation notice
+// category's state terms (those of its form, seed/adForms.json) and, when `notifId` names a moderation notice
 // about this ad, that notice.
 import { handle, route } from '../registry';
 import { collection, nextId } from '../world';
 import { ads, type AdSeed } from './ads';
 import { signedInIds } from './login';
+import type { AdFormSeed } from './adsEditor';
 
 interface UserRow {
   id: string;
@@ -19,12 +20,6 @@ interface NoticeRow {
   type: string;
   text_id: string;
   content: string;
-}
-
-interface TermRow {
-  id: string;
-  cat_id: string;
-  name: string;
 }
 
 export interface Violation {
@@ -83,7 +78,7 @@ export function adRecord(ad: AdSeed, notifId: string | undefined) {
     prim_mobile: user?.prim_mobile ?? '',
     ...contactWays(ad),
     ...kindAndPlace(ad),
-    ads_terms: collection<TermRow>('adTerms').filter((t) => t.cat_id === ad.cat_id).map((t) => ({ id: t.id, name: t.name })),
+    ads_terms: (collection<AdFormSeed>('adForms').find((f) => f.cat_id === ad.cat_id)?.terms ?? []).map((t) => ({ id: t.id, name: t.name })),
     cat_term: ad.cat_term ?? '-1',
     ads_details: [...(ad.ads_details ?? []), ...(ad.images ?? []).map((value) => ({ label: 'صورة', value, type: 'file' }))],
     ad_notif_status: moderationNotice(notifId, ad) ?? null,
