@@ -1,13 +1,22 @@
 import { defineConfig } from '@playwright/test';
+import { existsSync } from 'node:fs';
 // @ts-expect-error plain ES module without types
 import { findChromium, CHROMIUM_ARGS } from './scripts/chromium.mjs';
-import { STANDIN_PORT, PREVIEW_PORT } from './tests/e2e/ports';
+import { STANDIN_PORT, PREVIEW_PORT, IOS_PREVIEW_PORT } from './tests/e2e/ports';
 
 const executablePath: string | undefined = findChromium() ?? undefined;
 
+// The iOS look is a build of its own (VITE_WEB_PLATFORM=ios, into dist-ios: `npm test` makes it);
+// its project runs the *.ios.e2e.ts files against it, the main project every other file.
+const IOS_BUILD = 'dist-ios';
+const iosBuilt = existsSync(`${IOS_BUILD}/index.html`);
+
 export default defineConfig({
   testDir: 'tests/e2e',
-  testMatch: '**/*.e2e.ts',
+  projects: [
+    { name: 'android', testMatch: '**/*.e2e.ts', testIgnore: '**/*.ios.e2e.ts' },
+    ...(iosBuilt ? [{ name: 'ios', testMatch: '**/*.ios.e2e.ts', use: { baseURL: `http://127.0.0.1:${IOS_PREVIEW_PORT}` } }] : []),
+  ],
   fullyParallel: false,
   workers: 1,
   retries: 0,
@@ -39,5 +48,16 @@ export default defineConfig({
       reuseExistingServer: false,
       timeout: 30_000,
     },
+    ...(iosBuilt
+      ? [
+          {
+            // a second preview of this checkout: Vite's one-preview lock is bypassed for it
+            command: `npx vite preview --outDir ${IOS_BUILD} --port ${IOS_PREVIEW_PORT} --strictPort --bypass-lock`,
+            url: `http://127.0.0.1:${IOS_PREVIEW_PORT}/`,
+            reuseExistingServer: false,
+            timeout: 30_000,
+          },
+        ]
+      : []),
   ],
 });

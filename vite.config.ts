@@ -70,8 +70,8 @@ export default defineConfig({
     contentSecurityPolicy(),
     ...splitModules(split),
     coreIconElement(at('node_modules/@ionic/core/components')),
-    // the mode app/main.ts gives IonicVue
-    oneModeStyles('md'),
+    // the mode app/main.ts gives IonicVue: iOS for an iPhone build, Material for Android
+    oneModeStyles((env) => (env.VITE_WEB_PLATFORM === 'ios' ? 'ios' : 'md')),
     firstScreenChunks({ screens: FIRST_SCREENS }),
     preloadFirstScreens({
       screens: FIRST_SCREENS,

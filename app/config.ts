@@ -61,7 +61,10 @@ export const config = {
   VIDEO_PLAYER_URL: setting(import.meta.env.VITE_VIDEO_PLAYER_URL, 'https://www.youtube.com/embed/'),
   /** The video service's still pictures; "/vi/" + video code + "/mqdefault.jpg" is appended. */
   VIDEO_THUMB_URL: setting(import.meta.env.VITE_VIDEO_THUMB_URL, 'https://img.youtube.com'),
-  /** Platform the browser build reports itself as ('android' unless set to 'ios'). */
+  /**
+   * The platform a build is for ('android' unless set to 'ios'): its look (Ionic's iOS or
+   * Material mode), and the platform the browser build reports itself as.
+   */
   WEB_PLATFORM: setting(import.meta.env.VITE_WEB_PLATFORM, 'android') === 'ios' ? 'ios' : 'android',
   /** Where the browser build receives push messages from (the stand-in); empty disables it. */
   WEB_PUSH_URL: setting(import.meta.env.VITE_WEB_PUSH_URL, STANDIN),

@@ -8,7 +8,7 @@ import { session } from './session';
 import { client } from './client';
 import { setBrowser } from './platform/browser';
 import { setExternalApp } from './platform/externalApp';
-import { downloadApp, mapDestination, mapPageAddress, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openMarkupLink, openWebsite, plainFileName, webAddress, youtubeEmbedAddress } from './links';
+import { downloadApp, mapDestination, mapPageAddress, markupLinkAddress, openFileUrl, openLinkSmall, openMapsUrl, openMarkupLink, openWebsite, plainFileName, webAddress, youtubeEmbedAddress, isEmailAddress, mailtoAddress } from './links';
 import { config } from './config';
 import { settle } from './testing/settle';
 
@@ -237,5 +237,27 @@ describe('markup links and the video player', () => {
     [undefined, null],
   ])('video %j', (code, out) => {
     expect(youtubeEmbedAddress(code)).toBe(out);
+  });
+
+  it.each<[string, boolean]>([
+    ['name@example.com', true],
+    ['first.last@sub.example.org', true],
+    ['"quoted name"@example.com', true],
+    ['x@[192.168.1.1]', true],
+    ['x@example.c', false],
+    ['x..y@example.com', false],
+    ['x y@example.com', false],
+    ['x@', false],
+    ['@example.com', false],
+  ])('the e-mail rule: %s is %s', (address, valid) => {
+    expect(isEmailAddress(address)).toBe(valid);
+  });
+
+  it('the mail composer gets an address only for a valid recipient, subject and body encoded', () => {
+    expect([mailtoAddress(' a@b.eg ', 'x&cc=y', 'سطر'), mailtoAddress('a@b.eg?bcc=c@d.eg', 's', 'b'), mailtoAddress(undefined, 's', 'b')]).toEqual([
+      `mailto:a@b.eg?subject=x%26cc%3Dy&body=${encodeURIComponent('سطر')}`,
+      null,
+      null,
+    ]);
   });
 });

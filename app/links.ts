@@ -134,3 +134,18 @@ export function telAddress(number: unknown): string | null {
   const n = String(number).trim();
   return /^\+?\d+$/.test(n) ? `tel:${n}` : null;
 }
+
+// a local part (dot-joined words, or a quoted text), "@", and a domain in brackets or by labels
+const EMAIL =
+  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
+
+/** Whether a text is an e-mail address the mail composer may be given. */
+export const isEmailAddress = (v: unknown): v is string => typeof v === 'string' && EMAIL.test(v);
+
+/** The mail composer's address: the recipient, subject and body each encoded; null for no address. */
+export function mailtoAddress(to: unknown, subject: string, body: string): string | null {
+  const address = typeof to === 'string' ? to.trim() : '';
+  if (!isEmailAddress(address)) return null;
+  const recipient = encodeURIComponent(address).replace(/%40/g, '@');
+  return `mailto:${recipient}?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
+}

@@ -185,3 +185,69 @@ describe('paged list', () => {
     expect(list.more.value).toBe(false);
   });
 });
+
+describe('pages inside a record, sized by the first answer', () => {
+  const paged = { rows: 'ads', size: 'offset', key: (r: Row) => r.id };
+  /** A server of `total` rows whose answers write the page size as `offset` says. */
+  function recordServer(total: number, offset: (index: number) => unknown) {
+    const asked: number[] = [];
+    return {
+      asked,
+      fetch: async (index: number) => {
+        asked.push(index);
+        return { offset: offset(index), ads: rowsOf(total).slice(index, index + 4) };
+      },
+    };
+  }
+
+  it.each<[string, (index: number) => unknown, number[], number]>([
+    ['a text', () => '4', [0, 4, 8], 10],
+    ['a number', () => 4, [0, 4, 8], 10],
+    ['a text with blanks', () => ' 4 ', [0, 4, 8], 10],
+    ['a later different offset, which is not read', (i) => (i === 0 ? '4' : '100'), [0, 4, 8], 10],
+    ['0: no paging', () => '0', [0], 4],
+    ['no number', () => 'ten', [0], 4],
+    ['a fraction', () => 4.5, [0], 4],
+    ['missing', () => undefined, [0], 4],
+  ])('offset as %s', async (_n, offset, asked, shown) => {
+    const s = recordServer(10, offset);
+    const list = createListLoader<Row>({ fetch: s.fetch, paged, reloadOnReconnect: false });
+    await list.load();
+    for (let i = 0; i < 4; i++) await list.loadMore();
+    expect(s.asked).toEqual(asked);
+    expect(list.rows.value).toHaveLength(shown);
+    expect(list.more.value).toBe(false);
+  });
+
+  it.each<[string, unknown]>([
+    ['a record', { id: 'x' }],
+    ['a text', 'rows'],
+    ['null', null],
+  ])('a page member that is %s reads as no rows', async (_n, member) => {
+    const list = createListLoader<Row>({ fetch: async () => ({ offset: '4', ads: member }), paged, reloadOnReconnect: false });
+    await list.load();
+    expect([list.empty.value, list.canLoadMore.value]).toEqual([true, false]);
+  });
+
+  it('after a row is taken away the next page starts one earlier, and rows already shown are not added again', async () => {
+    // the server's rows shift when one goes
+    let data = rowsOf(12);
+    const asked: number[] = [];
+    const fetch = async (index: number) => {
+      asked.push(index);
+      return { offset: '4', ads: data.slice(index, index + 4) };
+    };
+    const list = createListLoader<Row>({ fetch, paged, reloadOnReconnect: false });
+    await list.load();
+    data = data.filter((r) => r.id !== '2');
+    list.rows.value = list.rows.value.filter((r) => r.id !== '2');
+    list.removed();
+    await list.loadMore();
+    // a page that overlaps what is shown adds only what is new
+    data = [data[0], ...data];
+    await list.loadMore();
+    await list.loadMore();
+    expect(asked).toEqual([0, 3, 7, 11]);
+    expect(list.rows.value.map((r) => r.id)).toEqual(['1', '3', '4', '5', '6', '7', '8', '9', '10', '11', '12']);
+  });
+});

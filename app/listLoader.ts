@@ -4,7 +4,7 @@
 import { computed, ref, toRaw, type ComputedRef, type Ref, type UnwrapNestedRefs } from 'vue';
 import { network, onReconnect } from './connectivity';
 import { isRequestFailure } from './server';
-import { objectRows } from './readers';
+import { isRecord, objectRows } from './readers';
 import { NO_SERVER_TEXT, toast } from './ui';
 
 export interface ListLoaderOptions<T> {
@@ -17,6 +17,13 @@ export interface ListLoaderOptions<T> {
   say?: (text: string) => void;
   /** Reload when the network comes back (default true). */
   reloadOnReconnect?: boolean;
+  /**
+   * The answer is a record: its member `rows` holds the page (anything but a list reads as no
+   * rows), and the first page's member `size` the page size, as a whole number written either
+   * way; a size that is no whole number above 0 ends the paging. Rows of a later page already
+   * shown (same `key`) are not added again.
+   */
+  paged?: { rows: string; size: string; key(row: T): unknown };
 }
 
 export interface ListLoader<T> {
@@ -38,21 +45,33 @@ export interface ListLoader<T> {
   load(): Promise<boolean>;
   /** The next page, appended. A failed request does not reject. */
   loadMore(): Promise<void>;
+  /** A row the screen took away was gone from the server too: the next page starts one earlier. */
+  removed(): void;
   /** Stops reloading on reconnection (the end of the calling scope does it too). */
   stop(): void;
+}
+
+/** A page size as the server writes it: a whole number above 0, as a number or as digits; else null. */
+export function pageSizeOf(v: unknown): number | null {
+  const n = typeof v === 'number' ? v : typeof v === 'string' && /^\s*\d+\s*$/.test(v) ? Number(v) : NaN;
+  return Number.isSafeInteger(n) && n > 0 ? n : null;
 }
 
 /** A loader as a template sees it, through a reactive controller: plain values. */
 export type ListView<T> = UnwrapNestedRefs<ListLoader<T>>;
 
 export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T> {
-  const size = options.pageSize ?? 10;
+  let size = options.pageSize ?? 10;
   const say = options.say ?? ((t: string) => void toast(t));
   const rows = options.rows ?? (ref([]) as Ref<T[]>);
   const loading = ref(true);
   const failed = ref(false);
   const more = ref(false);
   let next = 0;
+  // rows taken away since the next page's index was set
+  let shift = 0;
+  const paged = options.paged;
+  const pageOf = (answer: unknown): T[] => (paged ? objectRows<T>(isRecord(answer) ? answer[paged.rows] : null) : objectRows<T>(answer));
   // answers to a load that was overtaken by a newer one are dropped
   let generation = 0;
   let pending: Promise<void> | null = null;
@@ -69,10 +88,13 @@ export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T
     try {
       const answer = await options.fetch(0, size);
       if (mine !== generation) return false;
-      const page = objectRows<T>(answer);
+      const page = pageOf(answer);
       rows.value = page;
+      const given = paged ? pageSizeOf(isRecord(answer) ? answer[paged.size] : null) : size;
+      if (given !== null) size = given;
       next = size;
-      more.value = page.length >= size;
+      shift = 0;
+      more.value = given !== null && page.length >= size;
       failed.value = false;
       return true;
     } catch (e) {
@@ -88,15 +110,18 @@ export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T
     if (!more.value || loading.value) return Promise.resolve();
     if (pending) return pending;
     const mine = generation;
-    const index = next;
+    const shifted = shift;
+    const index = Math.max(next - shifted, 0);
     const run = async (): Promise<void> => {
       try {
         const answer = await options.fetch(index, size);
         if (mine !== generation) return;
-        const page = objectRows<T>(answer);
+        const page = pageOf(answer);
         // appended as they are: reading the rows through the list's proxy would wrap every one of them, each page
-        rows.value = toRaw(rows.value).concat(page);
+        const shown = toRaw(rows.value);
+        rows.value = shown.concat(paged ? newRows(shown, page, paged.key) : page);
         next = index + size;
+        shift -= shifted;
         more.value = page.length >= size;
       } catch (e) {
         if (mine !== generation) return;
@@ -125,6 +150,13 @@ export function createListLoader<T>(options: ListLoaderOptions<T>): ListLoader<T
     canLoadMore: computed(() => network.online && !loading.value && more.value && rows.value.length > 0),
     load,
     loadMore,
+    removed: () => void (shift += 1),
     stop,
   };
+}
+
+/** The rows of a page that are not shown yet. */
+function newRows<T>(shown: T[], page: T[], key: (row: T) => unknown): T[] {
+  const have = new Set(shown.map(key));
+  return page.filter((r) => !have.has(key(r)));
 }

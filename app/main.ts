@@ -32,6 +32,7 @@ import { alertBox, confirmBox, toast, withLoading } from './ui';
 import { preloadOverlays } from './overlays';
 import { countRequests, firstScreenShown, leaveFirstScreen } from './firstScreen';
 import { installChunkRetry } from './chunkRetry';
+import { config } from './config';
 import { askHomeEarly } from '@/market/homeEarly';
 
 /** Runs `fn` when the main thread is idle, and after `limitMs` at the latest. */
@@ -71,9 +72,10 @@ async function start(): Promise<void> {
   await openStore(storeReadEarly);
   const first = defaultRoute(stored.myInfo());
   if (location.pathname === import.meta.env.BASE_URL) askFirstScreen(first);
-  // the mode also tells the build which mode's styles Ionic's components keep (vite.config.ts)
-  // focusManagerPriority: each screen shown takes focus on its title (or where it was left)
-  const app = createApp(App).use(IonicVue, { mode: 'md', hardwareBackButton: true, backButtonText: '', animated: true, focusManagerPriority: ['heading'] });
+  // the iOS look for an iPhone build, Material for Android: the build keeps that mode's styles only
+  // (the same setting, vite.config.ts); focusManagerPriority: each screen shown takes focus on its
+  // title (or where it was left)
+  const app = createApp(App).use(IonicVue, { mode: config.WEB_PLATFORM === 'ios' ? 'ios' : 'md', hardwareBackButton: true, backButtonText: '', animated: true, focusManagerPriority: ['heading'] });
   setFirstScreen(first);
   void watchNetwork();
   // The first screens put no marks on their elements: a launch at the root address shows one

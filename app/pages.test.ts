@@ -19,8 +19,7 @@ const templates = new Set(stateTable.map((s) => s.template));
 
 /** The templates whose states still show the placeholder page: the screens not built yet. */
 const NOT_BUILT = [
-  'add-ads', 'ads-detail', 'ads-list', 'ads-status',
-  'choose-person', 'edit-adds', 'gifts',
+  'choose-person', 'gifts',
   'review',
 ];
 

@@ -41,6 +41,8 @@ export interface PickerOptions<Row extends PickerRow = PickerRow> {
   /** shown while offline */
   offlineText?: string;
   waitingText?: string;
+  /** a plain list: no search box and no offline block (the ad category levels) */
+  plain?: boolean;
   /** the fields the search looks in; every field when not given */
   fields?: readonly string[];
   /** what a row shows; its `name` when not given */

@@ -169,6 +169,14 @@ describe('requests', () => {
       `${API}ads.php?action=editAdds application/x-www-form-urlencoded; charset=UTF-8 {"a":"ب"}`,
     ]);
   });
+
+  it('reads a JSON POST answer that is not JSON as its text, or as nothing when strict', async () => {
+    fake(() => ({ status: 200, text: 'Warning: <b>x</b>' }));
+    await expect(postJson({ script: 'ads.php', action: 'addAdss' }, {})).resolves.toBe('Warning: <b>x</b>');
+    await expect(postJson({ script: 'ads.php', action: 'addAdss' }, {}, { strict: true })).resolves.toBeUndefined();
+    fake(() => ({ status: 200, text: '"1"' }));
+    await expect(postJson({ script: 'ads.php', action: 'addAdss' }, {}, { strict: true })).resolves.toBe('1');
+  });
 });
 
 describe('time limit', () => {

@@ -322,13 +322,21 @@ function jsonOrText(text: string): unknown {
   }
 }
 
-/** POST whose body is JSON text, sent under the form content type (the ad saves). */
-export async function postJson(spec: RequestSpec, body: unknown): Promise<unknown> {
+/**
+ * POST whose body is JSON text, sent under the form content type (the ad saves). The answer is
+ * its JSON value, else its text; with `strict`, an answer that is not JSON is undefined.
+ */
+export async function postJson(spec: RequestSpec, body: unknown, options: { strict?: boolean } = {}): Promise<unknown> {
   const address = buildAddress(spec, null);
   const answer = await send(address, (t, limit) =>
     t.post(address, JSON.stringify(body), 'application/x-www-form-urlencoded; charset=UTF-8', limit),
   );
-  return jsonOrText(answer.text);
+  if (!options.strict) return jsonOrText(answer.text);
+  try {
+    return JSON.parse(answer.text);
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -100,11 +100,12 @@ export function answered(field: FormField, answers: InfoReq): boolean {
 }
 
 /**
- * The message of the first required field, among those the user is offered (a row or a photo
- * slot), that has no answer; null when none. A field with an empty message is not enforced.
+ * The message of the first required field, among those the user is offered (a row, or a photo
+ * slot unless `photos` is false: a form that counts its pictures apart), that has no answer; null
+ * when none. A field with an empty message is not enforced.
  */
-export function missingAnswer(fields: readonly FormField[], answers: InfoReq): string | null {
-  const offered = new Set([...rowFields(fields), ...fileFields(fields)]);
+export function missingAnswer(fields: readonly FormField[], answers: InfoReq, photos = true): string | null {
+  const offered = new Set([...rowFields(fields), ...(photos ? fileFields(fields) : [])]);
   for (const f of fields) {
     if (!offered.has(f) || !(Number(f.checkAcc) > 0)) continue;
     const message = text(f.accurate);

@@ -24,6 +24,7 @@ import { profilePictureServices, type ProfilePictureServices } from './profilePi
 import { profileGallery } from './profileGallery';
 import { profileAvatar } from './profileAvatar';
 import { profileOpinions } from './profileOpinions';
+import { profileAds } from './profileAds';
 import { profilePoints } from './profilePoints';
 
 export interface ProfileParams {
@@ -75,7 +76,7 @@ const appServices = (): ProfileServices => ({
   pictures: profilePictureServices,
 });
 
-export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfileParams = {}) {
+export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfileParams = {}, stateName = 'tabs.profile') {
   const ctx = screenContext(given, appServices());
   const account = ctx.account();
   const viewer: ProfileViewer = { ownId: text(account.id), actingId: text(account.actingId) };
@@ -102,6 +103,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
   const gallery = profileGallery(ctx, page);
   const avatar = profileAvatar(ctx, page);
   const opinions = profileOpinions(ctx, page);
+  const ads = profileAds(ctx, page, stateName);
 
   // each answer (the network's return asks again) counts a visit and starts the link timers
   const record = ctx.load<ProfileRecord>({
@@ -112,6 +114,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
       if (r) links.answered(r);
       if (r) gallery.answered(answer);
       opinions.answered(answer);
+      ads.answered(answer);
       return r;
     },
   });
@@ -128,6 +131,7 @@ export function profileCtrl(given: Ctx<ProfileServices> = {}, params: ProfilePar
     gallery,
     avatar,
     opinions,
+    ads,
     qr,
     points,
     openQrCodeModal: () => void (qr.open = view.value?.qr ? true : false),

@@ -14,7 +14,8 @@ interface ManifestChunk {
   isEntry?: boolean;
 }
 
-const built = useBuild('initial-load', ['--sourcemap']);
+// the Android build, whatever the shell says: the iOS one keeps other styles
+const built = useBuild('initial-load', ['--sourcemap'], { VITE_WEB_PLATFORM: 'android' });
 
 const root = resolve(__dirname, '..');
 const code = (file: string) => readFileSync(join(built(), file), 'utf8');

@@ -473,15 +473,23 @@ export function coreIconElement(coreComponents: string): Plugin {
   };
 }
 
+type Mode = 'md' | 'ios';
+
 /**
- * Ionic's components carry the styles of both modes; the app runs in one mode on every platform
- * (`mode` in IonicVue's settings), so the other mode's styles are left out of the build.
+ * Ionic's components carry the styles of both modes; a build runs in one mode (`mode` in
+ * IonicVue's settings), so the other mode's styles are left out of it. `mode` is the mode, or
+ * reads it from the build's settings (its `VITE_` values, the process's included).
  */
-export function oneModeStyles(mode: 'md' | 'ios'): Plugin {
-  const other = mode === 'md' ? 'ios' : 'md';
+export function oneModeStyles(mode: Mode | ((env: Record<string, string>) => Mode)): Plugin {
+  let kept: Mode = typeof mode === 'string' ? mode : 'md';
+  let other: Mode = kept === 'md' ? 'ios' : 'md';
   return {
     name: 'one-mode-styles',
     apply: 'build',
+    configResolved(resolved) {
+      if (typeof mode === 'function') kept = mode(resolved.env);
+      other = kept === 'md' ? 'ios' : 'md';
+    },
     transform(code, id) {
       if (!/[\\/]@ionic[\\/]core[\\/]components[\\/][\w-]+\.js$/.test(id) || !code.includes('get style()')) return null;
       const edits: Array<[number, number]> = [];
@@ -495,7 +503,7 @@ export function oneModeStyles(mode: 'md' | 'ios'): Plugin {
             const props = obj.properties as Node[];
             const keyOf = (p: Node) => nameOf(p.key as Node);
             const drop = props.find((p) => keyOf(p) === other);
-            if (drop && props.some((p) => keyOf(p) === mode)) edits.push([(drop.value as Node).start, (drop.value as Node).end]);
+            if (drop && props.some((p) => keyOf(p) === kept)) edits.push([(drop.value as Node).start, (drop.value as Node).end]);
           }
           return;
         }

@@ -30,7 +30,10 @@ if (unit) {
 } else failed += 1;
 
 console.log('\n== production build (browser-test settings)');
-const built = run('npx', ['vite', 'build', '--mode', 'e2e']);
+// the Android look, and the iOS look into a folder of its own (its browser-test project)
+const built =
+  run('npx', ['vite', 'build', '--mode', 'e2e'], { VITE_WEB_PLATFORM: 'android' }) &&
+  run('npx', ['vite', 'build', '--mode', 'e2e', '--outDir', 'dist-ios', '--emptyOutDir'], { VITE_WEB_PLATFORM: 'ios' });
 if (built) passed += 1;
 else failed += 1;
 

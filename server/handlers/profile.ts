@@ -15,6 +15,7 @@ import { opinionFields } from './pageOpinions';
 import { cairoNow } from './request';
 import type { CategorySeed } from './catalogue';
 import { publishedWork } from './gallery';
+import { adRow, publishedOf } from './ads';
 
 /** How many contact records a viewer may write for one page before its numbers are withheld. */
 export const CONTACT_LIMIT = 3;
@@ -106,9 +107,17 @@ function profileOf(u: Account, viewer: string, oId: string): Record<string, unkn
     parent: u.parent ?? '0',
     brief: p.brief ?? '',
     address: p.address ?? '',
+    ...adsFields(u.id),
   };
   return u.account_type === 'provider' ? { ...common, ...providerFields(u, p, viewer, oId) } : common;
 }
+
+/** How many of the account's latest ads the page shows. */
+const PAGE_ADS = 3;
+const adsFields = (id: string) => {
+  const published = publishedOf(id);
+  return { all_ads: published.slice(0, PAGE_ADS).map(adRow), count_publish: String(published.length) };
+};
 
 function providerFields(u: Account, p: Partial<ProfileSeed>, viewer: string, oId: string): Record<string, unknown> {
   const contact = contactsOf(viewer, u.id) < CONTACT_LIMIT;

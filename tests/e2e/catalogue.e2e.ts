@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { test, expect, start, open, current, queries, snap, standin, norm, expectAccessible, expectKeyboardUsable, quietFor } from './fixtures';
+import { test, expect, start, open, current, queries, snap, standin, norm, expectAccessible, expectKeyboardUsable, quietFor, settle } from './fixtures';
 
 /** The page of a state that shows now. */
 const screen = (page: Page, state: string) => page.locator(`.ion-page[data-state="${state}"]`).filter({ visible: true }).last();
@@ -102,7 +102,7 @@ test('the classified ads: ad categories, the add-ad button, and views counted by
   await tile(page, 'tabs.home', 'إعلانات مبوبة').click();
   const ads = screen(page, 'tabs.category');
   await expect(ads.locator('ion-title')).toHaveText('إعلانات مبوبة');
-  await expect(ads.locator('.catalogue-tile')).toHaveText(['سيارات', 'أجهزة منزلية', 'عقارات', 'أثاث مستعمل']);
+  await expect(ads.locator('.catalogue-tile')).toHaveText(['سيارات', 'أجهزة منزلية', 'عقارات', 'أثاث مستعمل', 'وظائف', 'أراضي ومباني']);
   await expect(ads.locator('.add-ad')).toHaveText(/أضف إعلان/);
   expect((await queries('category.php'))[0]).toBe('id=ranking_0&type=undefined');
   await snap(page, 'catalogue-ads');
@@ -117,6 +117,9 @@ test('the classified ads: ad categories, the add-ad button, and views counted by
     'action=addView&&cat_id=1&user_id=2&callback=JSON_CALLBACK',
     'action=addView&&cat_id=11&user_id=2&callback=JSON_CALLBACK',
   ]);
+  // the list has come in before the history goes back
+  await expect(screen(page, 'tabs.myads').locator('ion-title')).toHaveText('شقق للبيع');
+  await settle(page);
   await page.goBack();
   await screen(page, 'tabs.category').locator('.add-ad').click();
   await expect.poll(async () => (await current(page)).name).toBe('tabs.add-ads');

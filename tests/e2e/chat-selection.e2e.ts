@@ -46,7 +46,7 @@ test('several selected: the count and no reply; a delete refused for one keeps i
   await expect(bar(mine).locator('.chat-selection-reply')).toBeVisible();
   await longPress(page, mine, '22');
   // the keyboard selects too
-  await bubble(mine, '20').locator('.bubble').focus();
+  await bubble(mine, '20').locator('.bubble-select').focus();
   await page.keyboard.press('Enter');
   await expect(bar(mine).locator('.chat-selection-count')).toHaveText('3');
   await expect(bar(mine).locator('.chat-selection-reply')).toHaveCount(0);

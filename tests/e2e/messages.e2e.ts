@@ -63,7 +63,8 @@ test('a row opens its chat with its mode kept on the wire', async ({ page }) => 
   await expect
     .poll(async () => (await standin.calls('message.php', 'showInfoMessagesByUserId')).map((e) => query(e.query)).some((q) => q.to === '3' && q.mode === 'of_ads' && q.order_id === '5'))
     .toBe(true);
-  // an order's conversation goes with the empty mode, not "undefined"
+  // an order's conversation goes with the empty mode, not "undefined" (back once the chat is in)
+  await settle(page);
   await page.goBack();
   await expect.poll(() => currentName(page)).toBe('tabs.messages');
   await list(page).locator('.conversation[data-conversation="2|1|"]').click();
