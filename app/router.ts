@@ -16,6 +16,20 @@ const FIRST_PAGES: Record<string, () => Promise<{ default: RouteComponent }>> = 
 };
 const laterPage = (template: string) => () => import('./pageMap').then((m) => m.pageLoad(template)());
 
+// the build's look (as vite.config.ts keeps its styles): only its slide is built in
+const slide = () => (import.meta.env.VITE_WEB_PLATFORM === 'ios' ? import('./pageTransitionIos') : import('./pageTransition'));
+
+/**
+ * Loads the pages a screen's taps lead to once the screen is idle, so that the tap waits for
+ * no chunk of them (each page's chunk imports others, a chain of round trips).
+ */
+export function warmPages(...templates: string[]): void {
+  const load = () =>
+    void Promise.all([slide(), import('./pageMap').then((m) => Promise.all(templates.map((t) => m.pageLoad(t)())))]).catch(() => undefined);
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+  else setTimeout(load, 500);
+}
+
 export const pageOf = (def: StateDef) => FIRST_PAGES[def.template] ?? laterPage(def.template);
 
 let firstScreen = '/walkthough';
