@@ -3,6 +3,12 @@ import type { Page } from '@playwright/test';
 import { test, expect, start, open, currentName, shown, standin, STANDIN, query, scrollToEnd, settle, quietFor, expectAccessible, type LogEntry } from './fixtures';
 import { writes } from './chatPeople';
 
+/** The browser's back once the shown screen has come in (a back during its slide is not a person's). */
+async function back(page: Page): Promise<void> {
+  await settle(page);
+  await page.goBack();
+}
+
 const list = (page: Page) => shown(page, 'tabs.messages');
 const rows = (page: Page) => list(page).locator('.conversation');
 const listCalls = async (): Promise<LogEntry[]> => standin.calls('message.php', 'allUsersSendMeMessage');
@@ -63,9 +69,8 @@ test('a row opens its chat with its mode kept on the wire', async ({ page }) => 
   await expect
     .poll(async () => (await standin.calls('message.php', 'showInfoMessagesByUserId')).map((e) => query(e.query)).some((q) => q.to === '3' && q.mode === 'of_ads' && q.order_id === '5'))
     .toBe(true);
-  // an order's conversation goes with the empty mode, not "undefined" (back once the chat is in)
-  await settle(page);
-  await page.goBack();
+  // an order's conversation goes with the empty mode, not "undefined"
+  await back(page);
   await expect.poll(() => currentName(page)).toBe('tabs.messages');
   await list(page).locator('.conversation[data-conversation="2|1|"]').click();
   await expect.poll(() => currentName(page)).toBe('tabs.chat');
@@ -84,9 +89,9 @@ test('while another screen is shown the list sends nothing; leaving and coming b
   const before = (await listCalls()).length;
   await quietFor(page, 7000);
   expect((await listCalls()).length).toBe(before);
-  await page.goBack();
+  await back(page);
   await expect.poll(() => currentName(page)).toBe('tabs.messages');
-  await page.goBack();
+  await back(page);
   await expect.poll(() => currentName(page)).not.toBe('tabs.messages');
   expect(await open(page, 'tabs.messages')).toBe(true);
   await expect(rows(page)).toHaveCount(3);
@@ -125,10 +130,10 @@ test("the hub's badge matches the unread messages and falls once they are read",
     await list(page).locator(`.conversation[data-conversation="${key}"]`).click();
     await expect.poll(() => currentName(page)).toBe('tabs.chat');
     await expect(shown(page, 'tabs.chat').locator('.bubble-row').first()).toBeVisible();
-    await page.goBack();
+    await back(page);
     await expect.poll(() => currentName(page)).toBe('tabs.messages');
   }
-  await page.goBack();
+  await back(page);
   await expect.poll(() => currentName(page)).toBe('tabs.settings');
   await expect(badge).toHaveCount(0);
 });
