@@ -49,6 +49,8 @@ test("the owner passes the gate, sees the balance and the gifts, and adds points
   expect(await queries('user.php', 'getGiftsAll')).toEqual(['action=getGiftsAll&index=0&offset=0']);
   await expect(points(page).locator('.points-gift-name').first()).toBeVisible();
   await expect(points(page).locator('.swiper-pagination')).toHaveCount(0);
+  // the gate's short message has gone (a fading one is not what the checks are about)
+  await expect(page.locator('ion-toast')).toHaveCount(0, { timeout: 5000 });
   await snap(page, 'points-screen');
   await expectAccessible(page);
   // the keyboard check waits for the gift row: a card beside the middle one can still take focus off screen
