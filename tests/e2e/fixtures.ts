@@ -201,9 +201,16 @@ export const shown = (page: Page, state: string) => page.locator(`.ion-page[data
 export const toastText = async (page: Page) =>
   (await page.locator('ion-toast.app-toast').last().evaluate((t) => t.shadowRoot?.querySelector('.toast-message')?.textContent ?? '')) as string;
 
-/** Scrolls a page's content to its end (where a list asks for more). */
+/**
+ * Scrolls a page's content to its end (where a list asks for more). It moves up a pixel first, so
+ * the list sees a scroll to its end even when something else (a focus walk) left it there already.
+ */
 export const scrollToEnd = (pageLocator: Locator) =>
-  pageLocator.locator('ion-content').evaluate((el) => (el as HTMLElement & { scrollToBottom(ms: number): Promise<void> }).scrollToBottom(0));
+  pageLocator.locator('ion-content').evaluate(async (el) => {
+    const content = el as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void>; scrollToBottom(ms: number): Promise<void> };
+    await content.scrollByPoint(0, -1, 0);
+    await content.scrollToBottom(0);
+  });
 
 /** Taps a place choice and picks the row named `name` in the searchable picker. */
 export async function pick(page: Page, choice: Locator, name: string): Promise<void> {
