@@ -52,7 +52,8 @@ test('from the pay prompt to the membership screen, then a collection agent aske
   await expect(f.locator('.agent-activity input')).toHaveValue('كهرباء');
   expect((await f.locator('.agent-place .agent-cell').allTextContents()).map(norm)).toEqual(['القاهرة', 'القاهرة الجديدة', 'الرحاب']);
   expect((await f.locator('.agent-amounts .agent-cell').allTextContents()).map(norm)).toEqual(['تكلفة الاشتراك :150.75', 'رسوم التحصيل :40']);
-  expect(await queries('user.php', 'getColumnsById')).toEqual([
+  // asked together: they may reach the server in any order
+  expect((await queries('user.php', 'getColumnsById')).sort()).toEqual([
     'action=getColumnsById&columns=name&id=1',
     'action=getColumnsById&columns=name&id=11',
     'action=getColumnsById&columns=name&id=25',
